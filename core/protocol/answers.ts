@@ -1,0 +1,293 @@
+// Answer shapes of the marketplace API. Every field is optional: answers are read through these
+// types but checked at the point of use, because any server that speaks the protocol may answer.
+
+export type Num = number | string;
+
+export interface Envelope {
+  code?: Num;
+  msg?: string;
+}
+
+export interface UserRecord {
+  id?: Num;
+  token?: string;
+  verified?: Num;
+  tpsw?: Num;
+  phone?: string;
+  nickname?: string;
+  balance?: Num;
+  depoAmount?: Num;
+  withAmount?: Num;
+  icode?: string;
+  picode?: string;
+  regTime?: string;
+}
+
+export interface Paged {
+  pageCount?: Num;
+  prev?: Num;
+  next?: Num;
+}
+
+export interface ProductSummary {
+  id?: Num;
+  img?: string;
+  title?: string;
+  price?: Num;
+  cost?: Num;
+}
+
+export interface ShopSummary {
+  id?: Num;
+  avatar?: string;
+  name?: string;
+  banner?: string;
+}
+
+export interface ShopRecord {
+  id?: Num;
+  name?: string;
+  avatar?: string;
+  banner?: string;
+  rank?: string;
+  rank2?: string;
+  score?: Num;
+  cancel?: Num;
+  regtime?: string;
+  tel?: string;
+  description?: string;
+}
+
+export interface ConfigAnswer extends Envelope {
+  minver?: Num;
+  downurl?: string;
+  chaturl?: string | number | boolean | null;
+  apply?: string | number | boolean | null;
+  version?: Num;
+  url?: string;
+}
+
+export interface LoginAnswer extends Envelope {
+  user?: UserRecord;
+}
+
+export interface MemberAnswer extends Envelope {
+  user?: UserRecord;
+  todayProfit?: Num;
+  totalProfit?: Num;
+  shop?: ShopRecord;
+  notice?: Num;
+  waitOrder?: Num;
+}
+
+export interface NewsRecord {
+  id?: Num;
+  title?: string;
+  content?: string;
+}
+
+export interface PanelAnswer extends Envelope {
+  banner?: string;
+  news?: NewsRecord;
+  shopList?: ShopSummary[];
+  productList1?: ProductSummary[];
+  productList2?: ProductSummary[];
+  productList3?: ProductSummary[];
+  productList4?: ProductSummary[];
+  productList5?: ProductSummary[];
+  waitOrder?: Num;
+}
+
+export interface ProductListAnswer extends Envelope, Paged {
+  productList?: ProductSummary[];
+  shopList?: ShopSummary[];
+}
+
+export interface ShopAnswer extends Envelope {
+  shop?: ShopRecord;
+}
+
+export interface ProductRecord {
+  id?: Num;
+  price?: Num;
+  title?: string;
+  desc?: string;
+  sizes?: string[];
+  colors?: string[];
+  images?: string[];
+  img?: string;
+  cateName?: string;
+  optionName?: string;
+  stock?: Num;
+  sales?: Num;
+}
+
+export interface ProductAnswer extends Envelope {
+  product?: ProductRecord;
+  shop?: ShopRecord;
+}
+
+export interface AddressRecord {
+  id?: Num;
+  name?: string;
+  phone?: string;
+  province?: string;
+  city?: string;
+  county?: string;
+  street?: string;
+  active?: Num;
+  [field: string]: unknown;
+}
+
+export interface AddressListAnswer extends Envelope {
+  addressList?: AddressRecord[];
+}
+
+export interface CartItem {
+  id?: Num;
+  pid?: Num;
+  shop?: Num;
+  title?: string;
+  img?: string;
+  price?: Num;
+  quantity?: Num;
+  size?: string;
+  color?: string;
+  [field: string]: unknown;
+}
+
+export interface CartListAnswer extends Envelope {
+  cartList?: CartItem[];
+}
+
+export interface OrderRecord {
+  id?: Num;
+  [field: string]: unknown;
+}
+
+export interface BuyerOrderAnswer extends Envelope, Paged {
+  orderList?: OrderRecord[];
+  [field: string]: unknown;
+}
+
+export interface DeliveryAnswer extends Envelope {
+  order?: Record<string, unknown>;
+  express?: Record<string, unknown>;
+}
+
+export interface LikeListAnswer extends Envelope {
+  likeList?: Record<string, unknown>[];
+}
+
+export interface SellerAnswer extends Envelope {
+  status1?: Num;
+  status2?: Num;
+  status3?: Num;
+  status4?: Num;
+  todayAmount?: Num;
+  monthAmount?: Num;
+  todayCount?: Num;
+  monthCount?: Num;
+  dayList?: { date?: string; purCount?: Num; purAmount?: Num }[];
+}
+
+export interface SellerOrderAnswer extends Envelope, Paged {
+  status1?: Num;
+  status2?: Num;
+  status3?: Num;
+  status4?: Num;
+  pageProfit?: Num;
+  orderList?: OrderRecord[];
+}
+
+export interface PurchaseAnswer extends Envelope {
+  str?: Num;
+}
+
+export interface TeamMember {
+  [field: string]: unknown;
+}
+
+export interface TeamAnswer extends Envelope {
+  shop?: ShopRecord;
+  teamPerson?: Num;
+  thisMonthSales?: Num;
+  lastMonthSales?: Num;
+  totalMonthSales?: Num;
+  userCount1?: Num;
+  userList1?: TeamMember[];
+  userCount2?: Num;
+  userList2?: TeamMember[];
+}
+
+export type ShopSetAnswer = MemberAnswer;
+
+export interface FundAnswer extends Envelope {
+  monthDeposit?: Num;
+  monthPurchase?: Num;
+  monthWithdraw?: Num;
+  monthProfit?: Num;
+  todayProfit?: Num;
+  todayCommission?: Num;
+  unpayOrder?: Num;
+  paidOrder?: Num;
+  unsettlement?: Num;
+}
+
+export interface PayWay {
+  id?: Num;
+  name?: string;
+  icon?: string;
+  outLink?: Num;
+}
+
+export interface DepositPreAnswer extends Envelope {
+  amount?: Num;
+  paywayList?: PayWay[];
+}
+
+export interface DepositOrderAnswer extends Envelope {
+  deposit?: Record<string, unknown>;
+  bankcard?: Record<string, unknown>;
+  alipay?: Record<string, unknown>;
+}
+
+export interface DepositListAnswer extends Envelope {
+  depositList?: { id?: Num; oStatus?: Num; oStatusStr?: string; amount?: Num; oTime?: string }[];
+}
+
+export interface BankCard {
+  id?: Num;
+  bankName?: string;
+  bankHolder?: string;
+  bankAccount?: string;
+  bankBranch?: string;
+}
+
+export interface WithdrawPreAnswer extends Envelope {
+  walletList?: BankCard[];
+  [field: string]: unknown;
+}
+
+export interface WithdrawListAnswer extends Envelope {
+  withdrawList?: { id?: Num; oStatus?: Num; oStatusStr?: string; amount?: Num; time?: string }[];
+}
+
+export interface RecordBalanceAnswer extends Envelope, Paged {
+  recordList?: Record<string, unknown>[];
+}
+
+export interface ChatMessage {
+  id?: Num;
+  [field: string]: unknown;
+}
+
+export interface ChatAnswer extends Envelope {
+  recordlist?: ChatMessage[];
+  otherAvatar?: string;
+}
+
+export interface ShopChatersAnswer extends Envelope {
+  chaterList?: Record<string, unknown>[];
+  notReadOrg?: Num;
+}
