@@ -4,18 +4,28 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 // Screens reach the world only through their context: these globals are for the platform layer.
-const effectGlobals = ['fetch', 'localStorage', 'setTimeout', 'setInterval', 'location', 'history'].map(
-  (name) => ({ name, message: 'Go through the screen context (core/platform).' }),
-);
+const effectGlobals = [
+  'fetch',
+  'localStorage',
+  'setTimeout',
+  'setInterval',
+  'location',
+  'history',
+].map((name) => ({ name, message: 'Go through the screen context (core/platform).' }));
 
 export default tseslint.config(
-  { ignores: ['dist/', '.pages/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: ['dist/', '.pages/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
