@@ -47,6 +47,14 @@ export function circlePath(cx: number, cy: number, r: number): string {
 }
 
 /**
+ * ImageMagick 6 strokes the last subpath of a path as if it were closed; a trailing empty
+ * subpath keeps open lines (arcs, hooks, brims) open.
+ */
+export function openPath(d: string): string {
+  return `${d}M0 0`;
+}
+
+/**
  * An MVG fragment that strokes 24×24 line-icon path data, scaled to `size` pixels with its
  * top left corner at (x, y).
  */
@@ -59,7 +67,7 @@ export function strokedGlyph(
   lineWidth = 2,
 ): string {
   const scale = size / 24;
-  const shapes = paths.map((d) => `path '${d}'`).join(' ');
+  const shapes = paths.map((d) => `path '${openPath(d)}'`).join(' ');
   return (
     `push graphic-context translate ${x},${y} scale ${scale},${scale} ` +
     `fill none stroke '${colour}' stroke-width ${lineWidth} stroke-linecap round stroke-linejoin round ` +
