@@ -13,5 +13,6 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     testTimeout: 20000,
+    setupFiles: ['tests/support/setup.ts'],
   },
 });

@@ -10,7 +10,7 @@ globalThis.APP_CONFIG = {
   lines: [
     'http://127.0.0.1:8080',
     'http://localhost:8080',
-    'http://127.0.0.1:8080/',
-    'http://localhost:8080/',
+    'http://127.0.0.1:8080',
+    'http://localhost:8080',
   ],
 };

@@ -35,11 +35,11 @@ function signed<const S extends readonly string[], T>(
   send: S,
   signedFields: readonly string[],
   options: Options = {},
-): EndpointDef & { readonly send: S; readonly __answer?: T } {
+): EndpointDef & { readonly send: S; readonly signedCall: true; readonly __answer?: T } {
   return {
     path,
     method: 'POST',
-    signedCall: true,
+    signedCall: true as const,
     send,
     signed: signedFields,
     trimSigned: options.trimSigned ?? [],
@@ -54,8 +54,8 @@ function unsigned<const S extends readonly string[], T>(
   method: 'POST' | 'GET',
   send: S,
   options: Options = {},
-): EndpointDef & { readonly send: S; readonly __answer?: T } {
-  return { ...signed<S, T>(path, send, [], options), method, signedCall: false };
+): EndpointDef & { readonly send: S; readonly signedCall: false; readonly __answer?: T } {
+  return { ...signed<S, T>(path, send, [], options), method, signedCall: false as const };
 }
 
 /** the most common shape: uid, own fields, sign, token, temp */

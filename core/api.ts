@@ -1,0 +1,93 @@
+import type { AppConfig } from './config';
+import {
+  buildForm,
+  encodeForm,
+  endpoints,
+  judge,
+  type AnswerOf,
+  type Delivery,
+  type EndpointName,
+  type FieldsOf,
+  type Identity,
+  type Outcome,
+} from './protocol';
+import type { HttpPort, HttpResponse } from './platform/ports';
+
+export interface CallOptions {
+  /** who signs the call; the screen's session by default */
+  identity?: Identity;
+  /** 'toast' (default) shows the network-failure toast on a transport failure */
+  failure?: 'toast' | 'silent';
+  /** another base address than the effective API address (the start-up probe) */
+  base?: string;
+}
+
+export interface Api {
+  /** the effective API address, fixed when the screen started */
+  readonly base: string;
+  call<K extends EndpointName>(
+    name: K,
+    fields: FieldsOf<K>,
+    options?: CallOptions,
+  ): Promise<Outcome<AnswerOf<K>>>;
+}
+
+export interface ApiDeps {
+  http: HttpPort;
+  config: Pick<AppConfig, 'partner' | 'secretkey'>;
+  base: string;
+  identity: () => Identity;
+  now: () => number;
+  /** answers are delivered only while this holds */
+  alive: () => boolean;
+  onLogin: () => void;
+  onNetworkFailure: () => void;
+}
+
+/** the effective API address: the stored line when one is stored, else the setting */
+export function effectiveApiBase(setting: string, stored: string | null): string {
+  return stored !== null && stored !== '' ? stored : setting;
+}
+
+export function toDelivery(response: HttpResponse): Delivery {
+  if (!response.ok) return { kind: 'failed', statusText: response.statusText };
+  if (response.status >= 400) return { kind: 'failed', statusText: response.statusText };
+  if (!/\bjson\b/i.test(response.contentType)) return { kind: 'other' };
+  if (response.text.trim() === '') return { kind: 'other' };
+  try {
+    return { kind: 'json', body: JSON.parse(response.text) as unknown };
+  } catch {
+    return { kind: 'failed', statusText: response.statusText };
+  }
+}
+
+/** a promise that never settles: how answers due after the screen was left are dropped */
+const dropped = <T>() => new Promise<T>(() => undefined);
+
+export function createApi(deps: ApiDeps): Api {
+  return {
+    base: deps.base,
+    async call(name, fields, options = {}) {
+      const ep = endpoints[name];
+      const form = buildForm(
+        ep,
+        fields as Record<string, string | number>,
+        { partner: deps.config.partner, secret: deps.config.secretkey },
+        options.identity ?? deps.identity(),
+        deps.now(),
+      );
+      const url = (options.base ?? deps.base) + ep.path;
+      const response =
+        ep.method === 'GET'
+          ? await deps.http.send({ method: 'GET', url: `${url}?${encodeForm(form)}` })
+          : await deps.http.send({ method: 'POST', url, body: encodeForm(form) });
+      if (!deps.alive()) return dropped();
+      const outcome = judge<AnswerOf<typeof name>>(ep, toDelivery(response));
+      if (outcome.kind === 'failed' && (options.failure ?? 'toast') === 'toast') {
+        deps.onNetworkFailure();
+      }
+      if (outcome.kind === 'login') deps.onLogin();
+      return outcome;
+    },
+  };
+}

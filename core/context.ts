@@ -1,0 +1,30 @@
+import type { Api } from './api';
+import type { PublicSettings } from './config';
+import type { Session } from './guard';
+import type { Navigator } from './nav';
+import type { Platform } from './platform/ports';
+import type { ScreenName } from './screens';
+import type { LocalStore } from './store';
+import type { ScreenTimers } from './timers';
+import type { ScreenUi } from './ui/service';
+
+/** everything a screen may touch; nothing else reaches the outside world */
+export interface ScreenContext {
+  readonly screen: ScreenName;
+  readonly api: Api;
+  readonly store: LocalStore;
+  readonly session: Session;
+  readonly settings: PublicSettings;
+  query(name: string): string | undefined;
+  readonly nav: Navigator;
+  readonly ui: ScreenUi;
+  readonly timers: ScreenTimers;
+  readonly platform: Pick<
+    Platform,
+    'sound' | 'clipboard' | 'shell' | 'credentials' | 'systemAlert' | 'http' | 'scrollToTop'
+  >;
+  /** false once the screen was left */
+  alive(): boolean;
+  /** clears the whole store and goes to the home screen */
+  logout(): void;
+}

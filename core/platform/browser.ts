@@ -1,0 +1,175 @@
+import type {
+  ClipboardPort,
+  CredentialPort,
+  DisplayPort,
+  HttpPort,
+  HttpResponse,
+  KeyValuePort,
+  NavPort,
+  Platform,
+  ShellPort,
+  SoundPort,
+  TimerPort,
+} from './ports';
+
+async function toResponse(request: Promise<Response>): Promise<HttpResponse> {
+  try {
+    const res = await request;
+    const text = await res.text();
+    return {
+      ok: true,
+      status: res.status,
+      statusText: res.statusText,
+      contentType: res.headers.get('content-type') ?? '',
+      text,
+    };
+  } catch (error) {
+    return { ok: false, statusText: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+export const browserHttp: HttpPort = {
+  send({ method, url, body }) {
+    return toResponse(
+      fetch(url, {
+        method,
+        body,
+        headers:
+          body === undefined
+            ? undefined
+            : { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      }),
+    );
+  },
+  upload(url, fields) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    return toResponse(fetch(url, { method: 'POST', body: form }));
+  },
+};
+
+export const browserStorage: KeyValuePort = {
+  get: (key) => {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  set: (key, value) => localStorage.setItem(key, value),
+  clear: () => {
+    try {
+      localStorage.clear();
+    } catch {
+      // a store that cannot be reached has nothing to clear
+    }
+  },
+};
+
+export const browserNav: NavPort = {
+  href: () => location.href,
+  assign: (url) => location.assign(url),
+  replace: (url) => location.replace(url),
+  back: () => history.back(),
+  reload: () => location.reload(),
+};
+
+export const browserTimers: TimerPort = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+export const browserSound: SoundPort = {
+  play(src) {
+    try {
+      const audio = new Audio(src);
+      // browsers refuse playback before the first user gesture: that is not an error here
+      void audio.play().catch(() => undefined);
+    } catch {
+      // no audio support
+    }
+  },
+};
+
+export const browserClipboard: ClipboardPort = {
+  async write(text) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      try {
+        const area = document.createElement('textarea');
+        area.value = text;
+        area.setAttribute('readonly', '');
+        area.style.position = 'fixed';
+        area.style.opacity = '0';
+        document.body.appendChild(area);
+        area.select();
+        const done = document.execCommand('copy');
+        area.remove();
+        return done;
+      } catch {
+        return false;
+      }
+    }
+  },
+};
+
+interface ShellBridge {
+  closeWebView?: (text: string) => void;
+}
+
+export const browserShell: ShellPort = {
+  closeWebView(text) {
+    const bridge = (globalThis as { pageHandler?: ShellBridge }).pageHandler;
+    if (typeof bridge?.closeWebView !== 'function') return false;
+    try {
+      bridge.closeWebView(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+/** nothing is remembered; replaced by the encrypted store where the platform offers one */
+export const noCredentials: CredentialPort = {
+  save: async () => undefined,
+  load: async () => undefined,
+  clear: async () => undefined,
+};
+
+export const browserDisplay: DisplayPort = {
+  screenWidth: () => window.screen?.width ?? 0,
+  rootWidth: () => document.documentElement.getBoundingClientRect().width,
+  innerWidth: () => window.innerWidth,
+  setRootFontSize: (px) => {
+    document.documentElement.style.fontSize = `${px}px`;
+  },
+  rootFontSize: () => parseFloat(getComputedStyle(document.documentElement).fontSize) || 0,
+  onResize(fn) {
+    const events = 'onorientationchange' in window ? ['orientationchange'] : ['resize'];
+    for (const e of events) window.addEventListener(e, fn);
+    return () => events.forEach((e) => window.removeEventListener(e, fn));
+  },
+};
+
+export function browserPlatform(credentials: CredentialPort = noCredentials): Platform {
+  return {
+    http: browserHttp,
+    storage: browserStorage,
+    nav: browserNav,
+    timers: browserTimers,
+    sound: browserSound,
+    clipboard: browserClipboard,
+    shell: browserShell,
+    credentials,
+    display: browserDisplay,
+    systemAlert: (text) => window.alert(text),
+    scrollToTop: () => window.scrollTo(0, 0),
+    rawConfig: () => (globalThis as { APP_CONFIG?: unknown }).APP_CONFIG,
+  };
+}

@@ -1,0 +1,101 @@
+// Ports to the outside world. Screens reach them only through their context, so tests can
+// swap in fakes; the browser implementations live beside this file.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** form-encoded body of a POST */
+  body?: string;
+}
+
+export type HttpResponse =
+  | { ok: true; status: number; statusText: string; contentType: string; text: string }
+  | { ok: false; statusText: string };
+
+export interface HttpPort {
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /** multipart POST of one file; the answer is plain text */
+  upload(url: string, fields: Record<string, string | Blob>): Promise<HttpResponse>;
+}
+
+/** a persistent key-value store of texts; `set` may throw when the store is full */
+export interface KeyValuePort {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  clear(): void;
+}
+
+export interface NavPort {
+  /** the address of the current page */
+  href(): string;
+  assign(url: string): void;
+  replace(url: string): void;
+  back(): void;
+  reload(): void;
+}
+
+export type TimerHandle = unknown;
+
+export interface TimerPort {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export interface SoundPort {
+  /** plays a packaged sound once from the start; a refused playback is ignored */
+  play(src: string): void;
+}
+
+export interface ClipboardPort {
+  /** true when the text reached the clipboard */
+  write(text: string): Promise<boolean>;
+}
+
+export interface ShellPort {
+  /** asks the phone shell to close the application; false when there is no shell bridge */
+  closeWebView(text: string): boolean;
+}
+
+export interface RememberedLogin {
+  username: string;
+  password: string;
+}
+
+/** protected storage for the remembered sign-in, never the local store */
+export interface CredentialPort {
+  save(login: RememberedLogin): Promise<void>;
+  load(): Promise<RememberedLogin | undefined>;
+  clear(): Promise<void>;
+}
+
+export interface DisplayPort {
+  /** the phone's screen width in pixels */
+  screenWidth(): number;
+  /** width of the screen's root area */
+  rootWidth(): number;
+  innerWidth(): number;
+  setRootFontSize(px: number): void;
+  /** the root font size as computed by the platform, in pixels */
+  rootFontSize(): number;
+  onResize(fn: () => void): () => void;
+}
+
+export interface Platform {
+  http: HttpPort;
+  storage: KeyValuePort;
+  nav: NavPort;
+  timers: TimerPort;
+  sound: SoundPort;
+  clipboard: ClipboardPort;
+  shell: ShellPort;
+  credentials: CredentialPort;
+  display: DisplayPort;
+  /** the platform's simple message box */
+  systemAlert(text: string): void;
+  scrollToTop(): void;
+  /** reads the settings object that the settings file assigned */
+  rawConfig(): unknown;
+}

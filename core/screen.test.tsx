@@ -1,0 +1,140 @@
+import { useState } from 'preact/hooks';
+import { FakeServer } from '../tests/support/fakeServer';
+import { mountScreen } from '../tests/support/mountScreen';
+import type { ScreenContext } from './context';
+import { defineScreen } from './screen';
+import { LoadLink } from './ui/links';
+
+function Probe({ ctx }: { ctx: ScreenContext }) {
+  const [shown, setShown] = useState('nothing');
+  const load = async () => {
+    const outcome = await ctx.api.call('member', {});
+    setShown(outcome.kind === 'ok' ? `nick ${outcome.answer.user?.nickname}` : outcome.kind);
+  };
+  return (
+    <div>
+      <p>{shown}</p>
+      <button onClick={load}>load</button>
+      <button onClick={() => ctx.ui.msgshow('first')}>toast1</button>
+      <button onClick={() => ctx.ui.msgshow('second')}>toast2</button>
+      <button
+        onClick={() =>
+          void ctx.ui
+            .choice('问题', '说明', [
+              { label: '否', value: 'no' },
+              { label: '是', value: 'view' },
+            ])
+            .then((v) => setShown(`chose ${v}`))
+        }
+      >
+        ask
+      </button>
+      <LoadLink ctx={ctx} to="cat">
+        分类
+      </LoadLink>
+    </div>
+  );
+}
+
+const probe = defineScreen({ name: 'cart', title: 'probe', View: Probe });
+const user = { id: 57, token: 'tok' };
+
+describe('screen runtime', () => {
+  it('an answer arriving after the screen was left changes nothing', async () => {
+    const server = new FakeServer().answer(
+      '/user/member',
+      { code: 1, user: { nickname: 'A' } },
+      2000,
+    );
+    const s = await mountScreen(probe, { user, server });
+    await s.tap('load');
+    s.leave();
+    await s.advance(5000);
+    expect(s.text()).toContain('nothing');
+    expect(s.requests('/user/member')).toHaveLength(1);
+  });
+
+  it('an answer arriving while the screen is shown is rendered', async () => {
+    const server = new FakeServer().answer(
+      '/user/member',
+      { code: 1, user: { nickname: 'A' } },
+      2000,
+    );
+    const s = await mountScreen(probe, { user, server });
+    await s.tap('load');
+    await s.advance(2000);
+    expect(s.text()).toContain('nick A');
+  });
+
+  it('two toasts 3000 ms apart: the second goes 500 ms after it appeared', async () => {
+    const s = await mountScreen(probe);
+    await s.tap('toast1');
+    await s.advance(3000);
+    await s.tap('toast2');
+    expect(s.toast()).toBe('second');
+    await s.advance(499);
+    expect(s.toast()).toBe('second');
+    await s.advance(1);
+    expect(s.toast()).toBeNull();
+  });
+
+  it('a transport failure shows the network toast with the line chosen at start-up', async () => {
+    const server = new FakeServer().on('/user/member', { networkError: 'offline' });
+    const s = await mountScreen(probe, {
+      user,
+      server,
+      store: { apiurl: 'https://line3.example.test' },
+    });
+    await s.tap('load');
+    expect(s.server.last('/user/member')?.url).toBe('https://line3.example.test/user/member');
+    expect(s.toast()).toBe('暂时无网络 : https://line3.example.test');
+  });
+
+  it.each<[string, object, string]>([
+    ['HTTP error status', { status: 500, body: { code: 1 } }, 'failed'],
+    ['JSON label with a broken body', { raw: '{nope', contentType: 'application/json' }, 'failed'],
+    ['another content type', { raw: '<html>', contentType: 'text/html' }, 'empty'],
+    ['msg login on a reacting call', { body: { code: 0, msg: 'login' } }, 'login'],
+  ])('%s is judged %s', async (_l, reply, kind) => {
+    const server = new FakeServer().on('/user/member', reply);
+    const s = await mountScreen(probe, { user, server });
+    await s.tap('load');
+    expect(s.text()).toContain(kind);
+    if (kind === 'login') expect(s.lastNav()?.screen).toBe('login');
+  });
+
+  it('signs with the session of the stored user and the settings', async () => {
+    const server = new FakeServer().answer('/user/member', { code: 1 });
+    const s = await mountScreen(probe, { user, server });
+    await s.tap('load');
+    const fields = s.server.last('/user/member')!.fields;
+    expect(fields.map(([k]) => k)).toEqual(['partner', 'language', 'uid', 'sign', 'token', 'temp']);
+    expect(s.lastFields('/user/member')).toMatchObject({
+      partner: 'and',
+      language: 'cn',
+      uid: '57',
+    });
+  });
+
+  it('a choice dialog reports the tapped value, and no value when replaced', async () => {
+    const s = await mountScreen(probe);
+    await s.tap('ask');
+    expect(s.dialog()).toMatchObject({ title: '问题', text: '说明', buttons: ['否', '是'] });
+    await s.tap('是');
+    expect(s.text()).toContain('chose view');
+    await s.tap('ask');
+    await s.tap('ask');
+    expect(s.text()).toContain('chose undefined');
+  });
+
+  it('a loader link shows the loader, opens 1 ms later, and "X" removes the loader', async () => {
+    const s = await mountScreen(probe);
+    await s.tap('分类');
+    expect(document.querySelector('.page-loader')).not.toBeNull();
+    expect(s.navigations).toHaveLength(0);
+    await s.tap('X');
+    expect(document.querySelector('.page-loader')).toBeNull();
+    await s.advance(1);
+    expect(s.lastNav()?.screen).toBe('cat');
+  });
+});

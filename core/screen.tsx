@@ -1,0 +1,150 @@
+import './styles/base.css';
+import { render, type ComponentType } from 'preact';
+import { createApi, effectiveApiBase } from './api';
+import { publicSettings, readConfig, type AppConfig } from './config';
+import type { ScreenContext } from './context';
+import { runGuard } from './guard';
+import { createNavigator } from './nav';
+import { browserPlatform } from './platform/browser';
+import type { Platform } from './platform/ports';
+import { GetQueryValue, searchOf } from './query';
+import { pageShowScreens, screenGuards, type ScreenName } from './screens';
+import { LocalStore } from './store';
+import { ScreenTimers } from './timers';
+import { applyLayoutUnit, type LayoutVariant } from './ui/layout';
+import { ScreenUi } from './ui/service';
+import { UiLayer } from './ui/UiLayer';
+
+export interface ScreenDef {
+  name: ScreenName;
+  /** the page title */
+  title: string;
+  View: ComponentType<{ ctx: ScreenContext }>;
+  layout?: LayoutVariant;
+}
+
+export function defineScreen(def: ScreenDef): ScreenDef {
+  return def;
+}
+
+export interface MountedScreen {
+  ctx: ScreenContext;
+  leave(): void;
+  /** the screen came back from the history */
+  shownAgain(): void;
+}
+
+/** builds the context of a screen; undefined when the guard sent the user elsewhere */
+export function startScreen(
+  def: ScreenDef,
+  platform: Platform,
+  config: AppConfig,
+): MountedScreen | undefined {
+  let alive = true;
+  const timers = new ScreenTimers(platform.timers);
+  const store = new LocalStore(
+    platform.storage,
+    () => platform.timers.now(),
+    () => {
+      void platform.credentials.clear();
+    },
+  );
+  const leave = () => {
+    alive = false;
+    timers.stopAll();
+  };
+  const nav = createNavigator(platform.nav, leave);
+  const query = (name: string) => GetQueryValue(searchOf(platform.nav.href()), name);
+
+  const guard = runGuard(screenGuards[def.name], store, query);
+  if (guard.kind === 'redirect') {
+    nav.open(guard.to);
+    return undefined;
+  }
+  const session = guard.session;
+  const base = effectiveApiBase(config.apiurl, store.get('apiurl'));
+  const ui = new ScreenUi(timers, () => base);
+  const api = createApi({
+    http: platform.http,
+    config,
+    base,
+    identity: () => ({ uid: session.uid, sessionToken: session.token }),
+    now: () => platform.timers.now(),
+    alive: () => alive,
+    onLogin: () => nav.open('login'),
+    onNetworkFailure: () => ui.networkFailure(),
+  });
+  const ctx: ScreenContext = {
+    screen: def.name,
+    api,
+    store,
+    session,
+    settings: publicSettings(config),
+    query,
+    nav,
+    ui,
+    timers,
+    platform,
+    alive: () => alive,
+    logout: () => {
+      store.clear();
+      nav.home();
+    },
+  };
+  return {
+    ctx,
+    leave,
+    shownAgain: () => {
+      alive = true;
+      timers.resume();
+      if (pageShowScreens.has(def.name)) ui.hipeloader();
+    },
+  };
+}
+
+export function ScreenRoot({ def, ctx }: { def: ScreenDef; ctx: ScreenContext }) {
+  const { View } = def;
+  return (
+    <>
+      {ctx.ui.blank.value ? null : <View ctx={ctx} />}
+      <UiLayer ui={ctx.ui} />
+    </>
+  );
+}
+
+function ConfigErrorPage({ setting, problem }: { setting: string; problem: string }) {
+  return (
+    <div class="config-error" role="alert">
+      <h1>设置有误</h1>
+      <p>
+        The setting <code>{setting}</code> in config/config.js {problem}.
+      </p>
+    </div>
+  );
+}
+
+/** runs a screen in its page: layout unit, settings, sign-in guard, then the view */
+export function boot(def: ScreenDef, platform: Platform = browserPlatform()): void {
+  const root = document.getElementById('app') ?? document.body;
+  applyLayoutUnit(platform.display, def.layout ?? 'standard');
+  document.addEventListener('DOMContentLoaded', () =>
+    applyLayoutUnit(platform.display, def.layout ?? 'standard'),
+  );
+  platform.display.onResize(() => applyLayoutUnit(platform.display, def.layout ?? 'standard'));
+  document.title = def.title;
+
+  const read = readConfig(platform.rawConfig());
+  if (!read.ok) {
+    render(<ConfigErrorPage setting={read.setting} problem={read.problem} />, root);
+    return;
+  }
+  const mounted = startScreen(def, platform, read.config);
+  if (!mounted) return;
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) mounted.shownAgain();
+  });
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) mounted.leave();
+  });
+  render(<ScreenRoot def={def} ctx={mounted.ctx} />, root);
+}

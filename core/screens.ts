@@ -1,0 +1,81 @@
+// Every screen of the client with its sign-in guard variant, and the screens that take the
+// loader away when they are shown again from the history.
+
+export type GuardVariant = 'required' | 'member' | 'optional' | 'chatFree' | 'none';
+
+export const screenGuards = {
+  address: 'required',
+  address_add: 'required',
+  list_product_collection: 'required',
+  message: 'required',
+  password_login: 'required',
+  password_set: 'required',
+  password_trade: 'required',
+  wallet: 'required',
+  wallet_add: 'required',
+  apply_merchant: 'required',
+  buy: 'required',
+  chat: 'required',
+  chat_send: 'required',
+  cz: 'required',
+  withdraw: 'required',
+  cz_detail: 'required',
+  cz_record: 'required',
+  delivery: 'required',
+  express: 'required',
+  list_balance: 'required',
+  order_buyer: 'required',
+  order_manage: 'required',
+  order_seller: 'required',
+  product_manage: 'required',
+  product_picker: 'required',
+  share: 'required',
+  userinfo: 'required',
+  withdraw_record: 'required',
+  member: 'member',
+  index: 'optional',
+  cart: 'optional',
+  product_detail: 'optional',
+  shop: 'optional',
+  shop_credit: 'optional',
+  shop_fund: 'optional',
+  shop_rule: 'optional',
+  shop_setting: 'optional',
+  team: 'optional',
+  chat_other: 'optional',
+  chat_free: 'chatFree',
+  start_and: 'none',
+  login: 'none',
+  register: 'none',
+  forget: 'none',
+  super: 'none',
+  cat: 'none',
+  list_product: 'none',
+  iframe: 'none',
+  agreement: 'none',
+  privacy: 'none',
+  customer_service: 'none',
+  form_complaints: 'none',
+  list_form_complaints: 'none',
+  chatlink: 'none',
+} as const satisfies Record<string, GuardVariant>;
+
+export type ScreenName = keyof typeof screenGuards;
+
+export const pageShowScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  'cart',
+  'chat',
+  'chat_free',
+  'chat_other',
+  'chat_send',
+  'iframe',
+  'index',
+  'login',
+  'member',
+  'product_detail',
+  'register',
+]);
+
+export function isScreenName(name: string): name is ScreenName {
+  return Object.hasOwn(screenGuards, name);
+}

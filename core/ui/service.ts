@@ -1,0 +1,117 @@
+import { signal } from '@preact/signals';
+import { texts } from '../texts';
+import type { ScreenTimers } from '../timers';
+
+export type DialogIcon = 'success' | 'error' | 'warning' | 'none';
+
+export interface DialogButton {
+  label: string;
+  value: string;
+}
+
+export interface DialogSpec {
+  title: string;
+  text: string;
+  icon: DialogIcon;
+  buttons: readonly DialogButton[];
+}
+
+interface OpenDialog extends DialogSpec {
+  close: (value: string | undefined) => void;
+}
+
+export const TOAST_MS = 3500;
+/** the label of a confirm button whose text the screen does not give */
+export const DEFAULT_CONFIRM = texts.txtok;
+const OK: DialogButton = { label: texts.txtok, value: 'ok' };
+
+export interface SuccessAlert {
+  title?: string;
+  text?: string;
+  /** a label, or null for no button; the default confirm button when left out */
+  button?: string | null;
+}
+
+/**
+ * Toast, page loader and alert dialogs of one screen. Each has one slot: a newer one replaces the
+ * older at once. Texts are always shown as plain text.
+ */
+export class ScreenUi {
+  readonly toast = signal<string | null>(null);
+  readonly dialog = signal<OpenDialog | null>(null);
+  readonly loader = signal(false);
+  /** the whole screen emptied (start-up refusal) */
+  readonly blank = signal(false);
+
+  constructor(
+    private readonly timers: ScreenTimers,
+    private readonly apiBase: () => string,
+  ) {}
+
+  /** every call starts its own timer, which removes whatever toast shows when it fires */
+  msgshow(text: string): void {
+    this.toast.value = text;
+    this.timers.after(TOAST_MS, () => {
+      this.toast.value = null;
+    });
+  }
+
+  networkFailure(): void {
+    this.msgshow(`${texts.txtnet} : ${this.apiBase()}`);
+  }
+
+  /** opens a dialog; resolves with the tapped button's value, or undefined when closed otherwise */
+  open(spec: DialogSpec): Promise<string | undefined> {
+    this.dialog.peek()?.close(undefined);
+    return new Promise((resolve) => {
+      const entry: OpenDialog = {
+        ...spec,
+        close: (value) => {
+          if (this.dialog.peek() === entry) this.dialog.value = null;
+          resolve(value);
+        },
+      };
+      this.dialog.value = entry;
+    });
+  }
+
+  closeDialog(): void {
+    this.dialog.peek()?.close(undefined);
+  }
+
+  errorAlert(msg: string): Promise<string | undefined> {
+    return this.open({ title: '', text: msg, icon: 'error', buttons: [OK] });
+  }
+
+  errorAlertNoButton(msg: string): Promise<string | undefined> {
+    return this.open({ title: '', text: msg, icon: 'error', buttons: [] });
+  }
+
+  warningAlert(msg: string): Promise<string | undefined> {
+    return this.open({ title: '', text: msg, icon: 'warning', buttons: [OK] });
+  }
+
+  successAlert({ title = '', text = '', button }: SuccessAlert): Promise<string | undefined> {
+    const buttons =
+      button === null ? [] : [{ label: button ?? DEFAULT_CONFIRM, value: 'ok' } as DialogButton];
+    return this.open({ title, text, icon: 'success', buttons });
+  }
+
+  plainAlert(msg: string): Promise<string | undefined> {
+    return this.open({ title: '', text: msg, icon: 'none', buttons: [OK] });
+  }
+
+  /** two buttons; the acting one usually carries the value "view" */
+  choice(title: string, text: string, buttons: readonly [DialogButton, DialogButton]) {
+    return this.open({ title, text, icon: 'none', buttons });
+  }
+
+  showLoader(): void {
+    this.loader.value = true;
+  }
+
+  /** the loader's stop control "X" */
+  hipeloader(): void {
+    this.loader.value = false;
+  }
+}

@@ -1,0 +1,64 @@
+// Generates one HTML page and one entry module per screen module under screens/<subsystem>/, so
+// no page is written by hand: screens/<subsystem>/<screen>.tsx becomes <screen>.html.
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export interface ScreenModule {
+  name: string;
+  /** path from the repository root, e.g. screens/messaging/form_complaints.tsx */
+  file: string;
+}
+
+const SCREEN_FILE = /^([a-z_]+)\.tsx$/;
+
+export function findScreens(root: string): ScreenModule[] {
+  const dir = join(root, 'screens');
+  const found: ScreenModule[] = [];
+  for (const subsystem of readdirSync(dir)) {
+    const sub = join(dir, subsystem);
+    if (!statSync(sub).isDirectory()) continue;
+    for (const file of readdirSync(sub)) {
+      const match = SCREEN_FILE.exec(file);
+      if (match?.[1]) found.push({ name: match[1], file: relative(root, join(sub, file)) });
+    }
+  }
+  return found.sort((a, b) => a.name.localeCompare(b.name));
+}
+
+export function pageHtml(name: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
+    <title>澜禾商城</title>
+    <script src="./config/config.js"></script>
+  </head>
+  <body>
+    <div id="app"></div>
+    <script type="module" src="./${name}.entry.ts"></script>
+  </body>
+</html>
+`;
+}
+
+export function entryModule(screen: ScreenModule): string {
+  return `import def from '../${screen.file.replace(/\.tsx$/, '')}';
+import { boot } from '../core/screen';
+
+boot(def);
+`;
+}
+
+/** writes the pages into `outDir` and returns their paths by screen name */
+export function writePages(root: string, outDir: string): Record<string, string> {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const inputs: Record<string, string> = {};
+  for (const screen of findScreens(root)) {
+    writeFileSync(join(outDir, `${screen.name}.html`), pageHtml(screen.name));
+    writeFileSync(join(outDir, `${screen.name}.entry.ts`), entryModule(screen));
+    inputs[screen.name] = join(outDir, `${screen.name}.html`);
+  }
+  return inputs;
+}

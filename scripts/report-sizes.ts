@@ -1,0 +1,55 @@
+// Prints the gzip size of the JavaScript each built page loads, and fails when a page is over
+// its budget.
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
+
+const dist = resolve(import.meta.dirname, '..', 'dist');
+const KB = 1024;
+// pages that show little must load little; every other page is only reported
+const budgets: Record<string, number> = {
+  index: 30 * KB,
+  form_complaints: 25 * KB,
+  list_form_complaints: 25 * KB,
+  agreement: 25 * KB,
+  privacy: 25 * KB,
+};
+
+export function scriptsOf(html: string): string[] {
+  const found = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) found.add(m[1]!);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g))
+    found.add(m[1]!);
+  return [...found].filter((src) => src.endsWith('.js'));
+}
+
+const sizes = new Map<string, number>();
+const gz = (file: string) => {
+  if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(join(dist, file))).length);
+  return sizes.get(file)!;
+};
+
+let failed = false;
+const rows: [string, number][] = [];
+for (const page of readdirSync(dist)
+  .filter((f) => f.endsWith('.html'))
+  .sort()) {
+  const total = scriptsOf(readFileSync(join(dist, page), 'utf8')).reduce(
+    (sum, f) => sum + gz(f),
+    0,
+  );
+  rows.push([page.replace(/\.html$/, ''), total]);
+}
+console.log('\nJavaScript loaded per page (gzip):');
+for (const [name, total] of rows) {
+  const budget = budgets[name];
+  const over = budget !== undefined && total > budget;
+  failed ||= over;
+  console.log(
+    `  ${name.padEnd(26)} ${(total / KB).toFixed(1).padStart(6)} KB${budget ? `  (budget ${budget / KB} KB${over ? ', OVER' : ''})` : ''}`,
+  );
+}
+if (failed) {
+  console.error('\nA page loads more JavaScript than its budget.');
+  process.exit(1);
+}

@@ -1,0 +1,228 @@
+import { act, fireEvent, render, screen as dom, type RenderResult } from '@testing-library/preact';
+import { vi } from 'vitest';
+import type { AppConfig } from '../../core/config';
+import type { ScreenContext } from '../../core/context';
+import type { Platform, RememberedLogin } from '../../core/platform/ports';
+import type { UserRecord } from '../../core/protocol/answers';
+import { ScreenRoot, startScreen, type ScreenDef } from '../../core/screen';
+import { FakeServer, type RecordedRequest } from './fakeServer';
+import { MemoryStorage } from './memoryStorage';
+
+export const testConfig: AppConfig = {
+  partner: 'and',
+  secretkey: '0123456789',
+  version: '1',
+  apiurl: 'https://api.example.test',
+  payurl: 'https://pay.example.test',
+  imgurl: 'https://img.example.test',
+  weburl: 'https://www.example.test',
+  lines: [
+    'https://line1.example.test',
+    'https://line2.example.test',
+    'https://line3.example.test',
+    'https://line4.example.test',
+  ],
+};
+
+export const APP_ORIGIN = 'https://app.example.test/app/';
+
+export interface NavEvent {
+  kind: 'assign' | 'replace' | 'back' | 'reload';
+  url?: string;
+  /** the screen name of an assigned or replaced address inside the client */
+  screen?: string;
+  query?: Record<string, string>;
+}
+
+export interface MountOptions {
+  query?: string | Record<string, string | number>;
+  store?: Record<string, string>;
+  user?: UserRecord;
+  server?: FakeServer;
+  config?: Partial<AppConfig>;
+  /** the clipboard refuses every write */
+  clipboardRefuses?: boolean;
+  /** characters the store holds before writes fail */
+  storeQuota?: number;
+  shellBridge?: boolean;
+  remembered?: RememberedLogin;
+}
+
+function describeUrl(url: string): Pick<NavEvent, 'screen' | 'query'> {
+  const parsed = new URL(url, APP_ORIGIN);
+  const match = /\/([a-z_]+)\.html$/.exec(parsed.pathname);
+  if (!match || parsed.origin + '/' !== new URL('/', APP_ORIGIN).href) return {};
+  return { screen: match[1], query: Object.fromEntries(parsed.searchParams) };
+}
+
+export interface ScreenDriver {
+  ctx: ScreenContext | undefined;
+  server: FakeServer;
+  storage: MemoryStorage;
+  navigations: NavEvent[];
+  sounds: string[];
+  clipboard: string[];
+  shellCalls: string[];
+  systemAlerts: string[];
+  credentials: { saved: RememberedLogin | undefined; cleared: number };
+  view: RenderResult | undefined;
+  /** lets answers and timers due within `ms` run */
+  advance(ms?: number): Promise<void>;
+  tap(name: string | RegExp): Promise<void>;
+  type(label: string | RegExp, value: string): Promise<void>;
+  text(): string;
+  toast(): string | null;
+  dialog(): { title: string; text: string; icon: string; buttons: string[] } | null;
+  requests(path: string): RecordedRequest[];
+  /** the fields of the only or last request to a path, as an object */
+  lastFields(path: string): Record<string, string>;
+  lastNav(): NavEvent | undefined;
+  leave(): void;
+}
+
+export async function mountScreen(
+  def: ScreenDef,
+  options: MountOptions = {},
+): Promise<ScreenDriver> {
+  vi.useFakeTimers({ now: new Date('2026-12-23T08:00:00Z') });
+  const server = options.server ?? new FakeServer();
+  const initial = { ...options.store };
+  if (options.user) initial.user = JSON.stringify(options.user);
+  const storage = new MemoryStorage(initial, options.storeQuota);
+  const query =
+    typeof options.query === 'string'
+      ? options.query
+      : new URLSearchParams(
+          Object.entries(options.query ?? {}).map(([k, v]) => [k, String(v)]),
+        ).toString();
+  let href = `${APP_ORIGIN}${def.name}.html${query ? `?${query.replace(/^\?/, '')}` : ''}`;
+  const navigations: NavEvent[] = [];
+  const sounds: string[] = [];
+  const clipboard: string[] = [];
+  const shellCalls: string[] = [];
+  const systemAlerts: string[] = [];
+  const credentials = { saved: options.remembered, cleared: 0 };
+
+  const platform: Platform = {
+    http: server,
+    storage,
+    nav: {
+      href: () => href,
+      assign: (url) => {
+        navigations.push({ kind: 'assign', url, ...describeUrl(url) });
+        href = new URL(url, href).href;
+      },
+      replace: (url) => navigations.push({ kind: 'replace', url, ...describeUrl(url) }),
+      back: () => navigations.push({ kind: 'back' }),
+      reload: () => navigations.push({ kind: 'reload' }),
+    },
+    timers: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    },
+    sound: { play: (src) => sounds.push(src) },
+    clipboard: {
+      write: async (text) => {
+        if (options.clipboardRefuses) return false;
+        clipboard.push(text);
+        return true;
+      },
+    },
+    shell: {
+      closeWebView: (text) => {
+        if (!options.shellBridge) return false;
+        shellCalls.push(text);
+        return true;
+      },
+    },
+    credentials: {
+      save: async (login) => {
+        credentials.saved = login;
+      },
+      load: async () => credentials.saved,
+      clear: async () => {
+        credentials.saved = undefined;
+        credentials.cleared++;
+      },
+    },
+    display: {
+      screenWidth: () => 375,
+      rootWidth: () => 375,
+      innerWidth: () => 375,
+      setRootFontSize: () => undefined,
+      rootFontSize: () => 50,
+      onResize: () => () => undefined,
+    },
+    systemAlert: (text) => systemAlerts.push(text),
+    scrollToTop: () => undefined,
+    rawConfig: () => ({ ...testConfig, ...options.config }),
+  };
+
+  const mounted = startScreen(def, platform, { ...testConfig, ...options.config });
+  let view: RenderResult | undefined;
+  if (mounted) view = render(<ScreenRoot def={def} ctx={mounted.ctx} />);
+
+  const advance = async (ms = 0) => {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  };
+  await advance(0);
+
+  const findControl = (name: string | RegExp): HTMLElement => {
+    const byRole =
+      dom.queryAllByRole('button', { name }).at(0) ??
+      dom.queryAllByRole('link', { name }).at(0) ??
+      dom.queryAllByRole('tab', { name }).at(0) ??
+      dom.queryAllByRole('option', { name }).at(0);
+    return byRole ?? dom.getAllByText(name).at(0)!;
+  };
+
+  return {
+    ctx: mounted?.ctx,
+    server,
+    storage,
+    navigations,
+    sounds,
+    clipboard,
+    shellCalls,
+    systemAlerts,
+    credentials,
+    view,
+    advance,
+    async tap(name) {
+      const el = findControl(name);
+      await act(() => {
+        fireEvent.click(el);
+      });
+      await advance(0);
+    },
+    async type(label, value) {
+      const el = dom.queryAllByLabelText(label).at(0) ?? dom.getAllByPlaceholderText(label).at(0)!;
+      await act(() => {
+        fireEvent.input(el, { target: { value } });
+        fireEvent.change(el, { target: { value } });
+      });
+      await advance(0);
+    },
+    text: () => document.body.textContent ?? '',
+    toast: () => document.querySelector('.toast')?.textContent ?? null,
+    dialog() {
+      const d = document.querySelector('.dialog');
+      if (!d) return null;
+      return {
+        title: d.querySelector('.dialog-title')?.textContent ?? '',
+        text: d.querySelector('.dialog-text')?.textContent ?? '',
+        icon: d.querySelector('.dialog-icon')?.getAttribute('aria-label') ?? 'none',
+        buttons: [...d.querySelectorAll('.dialog-button')].map((b) => b.textContent ?? ''),
+      };
+    },
+    requests: (path) => server.to(path),
+    lastFields: (path) => Object.fromEntries(server.last(path)?.fields ?? []),
+    lastNav: () => navigations.at(-1),
+    leave: () => mounted?.leave(),
+  };
+}
