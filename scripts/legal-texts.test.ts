@@ -54,10 +54,11 @@ describe.each([
   it('fills every placeholder from its own operator and dates', () => {
     const tokens = allTexts(doc).flatMap((text) => [...text.matchAll(/\{(\w+)\.(\w+)\}/g)]);
     expect(tokens.length).toBeGreaterThan(0);
-    const unknown = tokens.filter(([, group, key]) => {
-      const values = group === 'operator' ? doc.operator : group === 'dates' ? doc.dates : {};
-      return !values[key]?.trim();
-    });
+    const groups: Record<string, Record<string, string>> = {
+      operator: doc.operator,
+      dates: doc.dates,
+    };
+    const unknown = tokens.filter(([, group = '', key = '']) => !groups[group]?.[key]?.trim());
     expect(unknown.map(([token]) => token)).toEqual([]);
   });
 

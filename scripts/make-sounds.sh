@@ -41,7 +41,7 @@ encode() {
   if [ "$encoder" = lame ]; then
     lame --quiet --noreplaygain -m m -b 64 "$1" "$2"
   else
-    ffmpeg -loglevel error -y -i "$1" -ac 1 -b:a 64k -map_metadata -1 "$2"
+    ffmpeg -loglevel error -y -i "$1" -ac 1 -b:a 64k -map_metadata -1 -id3v2_version 0 "$2"
   fi
 }
 
