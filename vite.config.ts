@@ -5,8 +5,9 @@ import { defineConfig, type Plugin } from 'vite';
 import { writePages } from './scripts/pages.ts';
 
 const root = import.meta.dirname;
-const pagesDir = resolve(root, '.pages');
-const outDir = resolve(root, 'dist');
+// separate folders let several builds run side by side (parallel test runs)
+const pagesDir = resolve(root, process.env.PAGES_DIR ?? '.pages');
+const outDir = resolve(root, process.env.DIST_DIR ?? 'dist');
 // shipped as they are, beside the pages: the settings file stays editable after the build
 const copied = ['config', 'images'];
 

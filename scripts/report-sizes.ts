@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 
-const dist = resolve(import.meta.dirname, '..', 'dist');
+const dist = resolve(import.meta.dirname, '..', process.env.DIST_DIR ?? 'dist');
 const KB = 1024;
 // pages that show little must load little; every other page is only reported
 const budgets: Record<string, number> = {
