@@ -1,0 +1,13 @@
+// @vitest-environment jsdom
+import { sanitise } from './RichText';
+
+describe('rich text', () => {
+  it.each<[string, string, string]>([
+    ['keeps formatting', '<p><b>新品</b>上市</p>', '<p><b>新品</b>上市</p>'],
+    ['drops scripts', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
+    ['drops event handlers', '<img src="a.jpg" onerror="alert(1)">', '<img src="a.jpg">'],
+    ['drops script addresses', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+  ])('%s', (_l, html, expected) => {
+    expect(sanitise(html)).toBe(expected);
+  });
+});
