@@ -137,4 +137,15 @@ describe('screen runtime', () => {
     await s.advance(1);
     expect(s.lastNav()?.screen).toBe('cat');
   });
+
+  it.each<['index' | 'cat', boolean]>([
+    ['index', false],
+    ['cat', true],
+  ])('shown again from the history, %s keeps the loader: %s', async (name, keeps) => {
+    const s = await mountScreen(defineScreen({ name, title: name, View: Probe }));
+    await s.tap('分类');
+    await s.advance(1);
+    await s.showAgain();
+    expect(document.querySelector('.page-loader') !== null).toBe(keeps);
+  });
 });

@@ -78,6 +78,8 @@ export interface ScreenDriver {
   lastFields(path: string): Record<string, string>;
   lastNav(): NavEvent | undefined;
   leave(): void;
+  /** the page comes back from the history */
+  showAgain(): Promise<void>;
 }
 
 export async function mountScreen(
@@ -224,5 +226,9 @@ export async function mountScreen(
     lastFields: (path) => Object.fromEntries(server.last(path)?.fields ?? []),
     lastNav: () => navigations.at(-1),
     leave: () => mounted?.leave(),
+    async showAgain() {
+      await act(() => mounted?.shownAgain());
+      await advance(0);
+    },
   };
 }
