@@ -1,3 +1,4 @@
+import { browserCredentials } from './credentials';
 import type {
   ClipboardPort,
   CredentialPort,
@@ -157,7 +158,7 @@ export const browserDisplay: DisplayPort = {
   },
 };
 
-export function browserPlatform(credentials: CredentialPort = noCredentials): Platform {
+export function browserPlatform(credentials: CredentialPort = browserCredentials()): Platform {
   return {
     http: browserHttp,
     storage: browserStorage,
