@@ -1,0 +1,211 @@
+import { FakeServer } from '../../tests/support/fakeServer';
+import { mountScreen, type MountOptions } from '../../tests/support/mountScreen';
+import member from './member';
+
+const now = Date.parse('2026-12-23T08:00:00Z');
+const user = { id: 57, token: 'tok', tpsw: 1, nickname: '小明', balance: 12.5 };
+const record = (extra: object = {}) => ({
+  code: 1,
+  msg: 'success',
+  user: { ...user, balance: 88.8 },
+  todayProfit: '1.20',
+  totalProfit: 30,
+  notice: 0,
+  waitOrder: 0,
+  ...extra,
+});
+const shop = {
+  name: '小明的店',
+  avatar: 'https://img.example.test/logo.png',
+  rank: 'V',
+  rank2: '3',
+  score: 99,
+};
+
+const ORDER = 'images/order.mp3';
+const MESSAGE = 'images/newmsg.mp3';
+
+async function open(options: MountOptions & { answer?: object; delay?: number }) {
+  const server =
+    options.server ??
+    new FakeServer().answer('/user/member', options.answer ?? record(), options.delay);
+  return mountScreen(member, { user, ...options, server });
+}
+
+const figures = () =>
+  [...document.querySelectorAll('.member-figure strong')].map((e) => e.textContent);
+const shopShown = () => !document.querySelector('.member-shop')!.hasAttribute('hidden');
+const avatar = () =>
+  document.querySelector<HTMLImageElement>('.member-avatar')!.getAttribute('src');
+const note = () => document.querySelector('.member-note')?.textContent ?? '';
+
+describe('member centre', () => {
+  it.each<[string, MountOptions, string]>([
+    ['no user record', {}, 'login'],
+    ['tpsw 0', { user: { ...user, tpsw: 0 } }, 'password_set'],
+    ['tpsw "0"', { user: { ...user, tpsw: '0' } }, 'password_set'],
+  ])('%s leads to %s and nothing else runs', async (_l, options, screen) => {
+    const server = new FakeServer().answer('/user/member', record());
+    const s = await mountScreen(member, { ...options, server });
+    expect(s.lastNav()?.screen).toBe(screen);
+    expect(s.server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, string>, string | undefined, boolean]>([
+    ['no cache', {}, undefined, true],
+    ['fresh cache', { member_time: String(now + 1) }, undefined, false],
+    ['fresh cache with ref', { member_time: String(now + 1) }, '1', true],
+    ['expired at this very ms', { member_time: String(now) }, undefined, true],
+    ['unreadable expiry', { member_time: 'soon' }, undefined, true],
+  ])('%s: call sent %s', async (_l, store, ref, called) => {
+    const s = await open({
+      store: { member: JSON.stringify(record()), ...store },
+      query: ref ? { ref } : {},
+    });
+    expect(s.requests('/user/member')).toHaveLength(called ? 1 : 0);
+  });
+
+  it('a user record with an empty token shows the cache and sends nothing', async () => {
+    const s = await open({
+      user: { ...user, token: '' },
+      store: { member: JSON.stringify(record({ totalProfit: 7 })) },
+    });
+    expect(figures()).toEqual(['88.8', '1.20', '7']);
+    expect(s.server.requests).toHaveLength(0);
+  });
+
+  it('first visit: the blocks stay empty until the answer, which is stored with its expiry', async () => {
+    const fresh = record({ user: { ...user, nickname: '新名', balance: '100.00' } });
+    const s = await open({ answer: fresh, delay: 300, store: { apply: '1' } });
+    expect(figures()).toEqual(['', '', '']);
+    await s.advance(300);
+    expect(figures()).toEqual(['100.00', '1.20', '30']);
+    expect(s.text()).toContain('新名');
+    expect(document.querySelectorAll('.member-user')[0]!.textContent).toContain('UID：57');
+    expect(s.storage.toObject()).toEqual({
+      apply: '1',
+      user: JSON.stringify(fresh.user),
+      member: JSON.stringify(fresh),
+      // the lifetime runs from the answer's arrival
+      member_time: String(now + 300 + 5000),
+    });
+  });
+
+  it('without a shop the shop block and menu stay hidden and the avatar is the default', async () => {
+    await open({});
+    expect(shopShown()).toBe(false);
+    expect(document.querySelector('.member-shop-menu')!.hasAttribute('hidden')).toBe(true);
+    expect(avatar()).toBe('images/avatar.png');
+  });
+
+  it('a shop shows its block with name, grade and score, and its logo as avatar', async () => {
+    await open({ answer: record({ shop }) });
+    expect(shopShown()).toBe(true);
+    const head = document.querySelector('.member-shop-head')!.textContent;
+    expect(head).toBe('小明的店V3信用分：99');
+    expect(document.querySelector('.member-rank')?.textContent).toBe('3');
+    expect(avatar()).toBe(shop.avatar);
+  });
+
+  it.each([
+    ['0', true],
+    ['1', false],
+    [undefined, false],
+  ])('stored apply %s shows the application entries: %s', async (apply, shown) => {
+    const s = await open({ store: apply === undefined ? {} : { apply } });
+    for (const label of ['余额明细', '申请开店', '银行卡', '提现管理']) {
+      expect(s.text().includes(label)).toBe(shown);
+    }
+    expect(document.querySelector('.member-banner') !== null).toBe(shown);
+  });
+
+  it('a msg other than "success" is shown as a plain alert, also from the cache', async () => {
+    const cached = JSON.stringify(record({ msg: '账户即将到期' }));
+    const s = await open({ store: { member: cached, member_time: String(now + 5000) } });
+    expect(s.dialog()).toMatchObject({ icon: 'none', text: '账户即将到期' });
+    expect(s.server.requests).toHaveLength(0);
+  });
+
+  it('"success" shows no alert', async () => {
+    const s = await open({});
+    expect(s.dialog()).toBeNull();
+  });
+
+  it('notice 2 and waitOrder 3: message sound and alert at once, the order sound 8000 ms later, once', async () => {
+    const s = await open({ answer: record({ notice: 2, waitOrder: 3, shop }) });
+    expect(s.sounds).toEqual([MESSAGE]);
+    expect(s.dialog()).toMatchObject({
+      icon: 'none',
+      text: '你有新的消息，请点击右上角查看',
+      buttons: ['确定'],
+    });
+    expect(s.toast()).toBe('您有3个订单待采购');
+    expect(note()).toBe('（您有3个订单待采购）');
+    await s.advance(7999);
+    expect(s.sounds).toEqual([MESSAGE]);
+    await s.advance(1);
+    expect(s.sounds).toEqual([MESSAGE, ORDER]);
+    await s.advance(24000);
+    expect(s.sounds).toEqual([MESSAGE, ORDER]);
+  });
+
+  it('notice 0 and waitOrder 3: the order sound at once; a later record leaves the note alone', async () => {
+    const cached = JSON.stringify(record({ waitOrder: 3, shop }));
+    const s = await open({
+      store: { member: cached },
+      answer: record({ waitOrder: 5, notice: 0, shop }),
+      delay: 100,
+    });
+    expect(s.sounds).toEqual([ORDER]);
+    await s.advance(100);
+    expect(s.requests('/user/member')).toHaveLength(1);
+    expect(note()).toBe('（您有3个订单待采购）');
+    await s.advance(20000);
+    expect(s.sounds).toEqual([ORDER]);
+  });
+
+  it('cache and fresh record both with notice: two timers, still one order sound', async () => {
+    const cached = JSON.stringify(record({ notice: 1, waitOrder: 2 }));
+    const s = await open({
+      store: { member: cached },
+      answer: record({ notice: 1, waitOrder: 4 }),
+      delay: 3000,
+    });
+    await s.advance(3000);
+    expect(s.toast()).toBe('您有4个订单待采购');
+    expect(s.sounds).toEqual([MESSAGE]);
+    await s.advance(5000);
+    expect(s.sounds).toEqual([MESSAGE, ORDER]);
+    await s.advance(16000);
+    expect(s.sounds).toEqual([MESSAGE, ORDER]);
+  });
+
+  it('leaving the screen stops the order-sound timer', async () => {
+    const s = await open({ answer: record({ notice: 1, waitOrder: 1 }) });
+    s.leave();
+    await s.advance(16000);
+    expect(s.sounds).toEqual([MESSAGE]);
+  });
+
+  it('msg "login" opens login and keeps the stored user and member', async () => {
+    const cached = JSON.stringify(record());
+    const s = await open({ answer: { code: 0, msg: 'login' }, store: { member: cached } });
+    expect(s.lastNav()?.screen).toBe('login');
+    expect(s.storage.toObject()).toEqual({ user: JSON.stringify(user), member: cached });
+  });
+
+  it.each<[string, object]>([
+    ['a refusal', { body: { code: 0, msg: '系统维护' } }],
+    ['a transport failure', { networkError: 'x' }],
+  ])('%s leaves cache and expiry as they were', async (_l, reply) => {
+    const store = {
+      member: JSON.stringify(record({ totalProfit: 5 })),
+      member_time: String(now - 1),
+    };
+    const server = new FakeServer().on('/user/member', reply);
+    const s = await open({ server, store });
+    expect(figures()).toEqual(['88.8', '1.20', '5']);
+    expect(s.dialog()).toBeNull();
+    expect(s.storage.toObject()).toEqual({ user: JSON.stringify(user), ...store });
+  });
+});

@@ -1,0 +1,79 @@
+import { useState } from 'preact/hooks';
+import type { ScreenContext } from '../../core/context';
+import { texts } from '../../core/texts';
+import { TopBar } from '../../core/ui/links';
+import { SubmitButton, useSubmit } from '../../core/ui/submit';
+import { Field } from './form-field';
+
+export interface PasswordChangeForm {
+  call: 'lpassword' | 'tpassword';
+  title: string;
+  /** labels of the old, new and repeated password */
+  labels: readonly [string, string, string];
+  maxLength: number;
+  button: string;
+}
+
+const placeholders = ['请输入原密码', '请输入新密码', '请再次输入新密码'] as const;
+
+/** the login and the trade password change alike: three fields, one call */
+export function PasswordChange({ ctx, form }: { ctx: ScreenContext; form: PasswordChangeForm }) {
+  const [values, setValues] = useState<readonly [string, string, string]>(['', '', '']);
+  const { busy, run } = useSubmit();
+  const [oldpassword, newpassword, again] = values;
+
+  const submit = async () => {
+    if (values.some((v) => v === '')) {
+      void ctx.ui.errorAlert(texts.txt18);
+      return;
+    }
+    // compared exactly as typed: a trailing space makes them differ
+    if (newpassword !== again) {
+      void ctx.ui.errorAlert(texts.txt19);
+      return;
+    }
+    const outcome = await run(() => ctx.api.call(form.call, { oldpassword, newpassword }));
+    switch (outcome.kind) {
+      case 'ok':
+        void ctx.ui.successAlert({ title: texts.txt20, button: texts.txtok }).then(() => {
+          if (ctx.alive()) ctx.nav.open('member');
+        });
+        return;
+      case 'refused':
+        void ctx.ui.errorAlert(outcome.msg);
+        return;
+      case 'login':
+        void ctx.ui.errorAlert('login');
+        return;
+      case 'failed':
+      case 'empty':
+        return;
+    }
+  };
+
+  return (
+    <div class="form-page">
+      <TopBar ctx={ctx} title={form.title} />
+      <div class="card">
+        {form.labels.map((label, i) => (
+          <Field
+            key={label}
+            label={label}
+            type="password"
+            value={values[i] ?? ''}
+            onInput={(value) =>
+              setValues(
+                (was) => was.map((v, j) => (j === i ? value : v)) as [string, string, string],
+              )
+            }
+            placeholder={placeholders[i]}
+            maxLength={form.maxLength}
+          />
+        ))}
+      </div>
+      <SubmitButton busy={busy} onClick={() => void submit()}>
+        {form.button}
+      </SubmitButton>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { useEffect } from 'preact/hooks';
+import type { ScreenContext } from '../../core/context';
+import { defineScreen } from '../../core/screen';
+
+/** delegated sign-in by a server-issued token in the address; shows nothing */
+function Super({ ctx }: { ctx: ScreenContext }) {
+  useEffect(() => {
+    const username = ctx.query('username');
+    const token = ctx.query('token');
+    if (!username || !token) return;
+    void ctx.api.call('superlogin', { username, token }, { failure: 'silent' }).then((outcome) => {
+      switch (outcome.kind) {
+        case 'ok': {
+          const user = outcome.answer.user;
+          if (typeof user !== 'object' || user === null) {
+            ctx.platform.systemAlert(outcome.answer.msg ?? '');
+            return;
+          }
+          ctx.store.signIn(user);
+          ctx.nav.open('member');
+          return;
+        }
+        case 'refused':
+          ctx.platform.systemAlert(outcome.msg);
+          return;
+        case 'login':
+          ctx.platform.systemAlert('login');
+          return;
+        case 'failed':
+          ctx.platform.systemAlert(outcome.statusText);
+          return;
+        case 'empty':
+          return;
+      }
+    });
+  }, [ctx]);
+  return null;
+}
+
+export default defineScreen({ name: 'super', title: 'super', View: Super });
