@@ -1,7 +1,7 @@
 // Generates one HTML page and one entry module per screen module under screens/<subsystem>/, so
 // no page is written by hand: screens/<subsystem>/<screen>.tsx becomes <screen>.html.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 export interface ScreenModule {
   name: string;
@@ -42,9 +42,9 @@ export function pageHtml(name: string): string {
 `;
 }
 
-export function entryModule(screen: ScreenModule): string {
-  return `import def from '../${screen.file.replace(/\.tsx$/, '')}';
-import { boot } from '../core/screen';
+export function entryModule(screen: ScreenModule, rootFromPages = '..'): string {
+  return `import def from '${rootFromPages}/${screen.file.replace(/\.tsx$/, '')}';
+import { boot } from '${rootFromPages}/core/screen';
 
 boot(def);
 `;
@@ -55,9 +55,11 @@ export function writePages(root: string, outDir: string): Record<string, string>
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const inputs: Record<string, string> = {};
+  // the pages folder may lie anywhere (PAGES_DIR), so the entries reach the sources from there
+  const rootFromPages = relative(outDir, root).split(sep).join('/') || '.';
   for (const screen of findScreens(root)) {
     writeFileSync(join(outDir, `${screen.name}.html`), pageHtml(screen.name));
-    writeFileSync(join(outDir, `${screen.name}.entry.ts`), entryModule(screen));
+    writeFileSync(join(outDir, `${screen.name}.entry.ts`), entryModule(screen, rootFromPages));
     inputs[screen.name] = join(outDir, `${screen.name}.html`);
   }
   return inputs;
