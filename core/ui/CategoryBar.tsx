@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { catAll } from '../catalogue';
 import type { ScreenContext } from '../context';
 import { LoadLink } from './links';
@@ -8,20 +9,30 @@ interface CategoryBarProps {
   /** a fixed bar that is left as it is written */
   norender?: boolean;
   children?: ComponentChildren;
+  /** the marked top-level id (scrolled to the bar's left edge); null marks none; first by default */
+  current?: string | null;
 }
 
 /** one loader link per top-level category (the first marked), then the link to the tree */
-export function CategoryBar({ ctx, norender = false, children }: CategoryBarProps) {
+export function CategoryBar({ ctx, norender = false, children, current }: CategoryBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  const marked = current === undefined ? catAll[0]?.id : current;
+  useLayoutEffect(() => {
+    const el = bar.current;
+    const item = el?.querySelector<HTMLElement>('.category-bar-item.current');
+    if (!el || !item || current === undefined) return;
+    el.scrollLeft += item.getBoundingClientRect().left - el.getBoundingClientRect().left;
+  }, [current]);
   if (norender) return <nav class="category-bar norender">{children}</nav>;
   return (
-    <nav class="category-bar" aria-label="分类">
-      {catAll.map((cat, i) => (
+    <nav class="category-bar" aria-label="分类" ref={bar}>
+      {catAll.map((cat) => (
         <LoadLink
           ctx={ctx}
           to="list_product"
           query={{ cate: cat.id }}
           key={cat.id}
-          class={i === 0 ? 'category-bar-item current' : 'category-bar-item'}
+          class={cat.id === marked ? 'category-bar-item current' : 'category-bar-item'}
         >
           {cat.name}
         </LoadLink>
