@@ -1,0 +1,45 @@
+import { catAll } from '../../core/catalogue';
+import { mountScreen } from '../../tests/support/mountScreen';
+import cat from './cat';
+
+const visiblePanel = () =>
+  [...document.querySelectorAll('.tab-panel')].find((p) => !p.hasAttribute('hidden'))!;
+
+describe('category screen', () => {
+  it('lists the top-level categories in tree order with the first one shown', async () => {
+    const s = await mountScreen(cat);
+    expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(
+      catAll.map((c) => c.name),
+    );
+    const groups = [...visiblePanel().querySelectorAll('.cat-group h2')].map((h) => h.textContent);
+    expect(groups).toEqual(catAll[0]!.child.map((sub) => sub.name));
+    expect(s.server.requests).toEqual([]);
+  });
+
+  it('shows each leaf with its picture fetched fresh, and the tapped tab panel alone', async () => {
+    const s = await mountScreen(cat);
+    await s.tap('数码');
+    const leaves = [...visiblePanel().querySelectorAll('.leaf-entry')];
+    expect(leaves.map((l) => l.textContent)).toEqual(['电冰箱', '洗衣机', '液晶电视', '手机']);
+    expect(leaves[0]?.querySelector('img')?.getAttribute('src')).toBe(
+      `images/category/1840101.jpg?time=${Date.now()}`,
+    );
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['羽绒服', { option: '1860101' }],
+    ['搜索', {}],
+  ])('%s opens the product list with %o behind the loader', async (label, query) => {
+    const s = await mountScreen(cat);
+    await s.tap(label);
+    await s.advance(1);
+    expect(document.querySelector('.page-loader')).not.toBeNull();
+    expect(s.lastNav()).toMatchObject({ screen: 'list_product', query });
+  });
+
+  it('its back control goes back', async () => {
+    const s = await mountScreen(cat);
+    await s.tap('返回');
+    expect(s.lastNav()).toEqual({ kind: 'back' });
+  });
+});

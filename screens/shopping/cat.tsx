@@ -1,0 +1,43 @@
+import { catAll } from '../../core/catalogue';
+import type { ScreenContext } from '../../core/context';
+import { defineScreen } from '../../core/screen';
+import { LoadLink, TopBar } from '../../core/ui/links';
+import { TabBox } from '../../core/ui/TabBox';
+import { LeafEntry } from './leaf-entry';
+import './cat.css';
+
+function Cat({ ctx }: { ctx: ScreenContext }) {
+  const tabs = catAll.map((top) => ({
+    header: top.name,
+    panel: (
+      <div class="cat-panel">
+        {top.child.map((sub) => (
+          <section class="cat-group" key={sub.id}>
+            <h2>{sub.name}</h2>
+            <div class="leaf-grid">
+              {sub.child.map((leaf) => (
+                <LeafEntry ctx={ctx} leaf={leaf} key={leaf.id} />
+              ))}
+            </div>
+          </section>
+        ))}
+      </div>
+    ),
+  }));
+  return (
+    <div class="cat">
+      <TopBar
+        ctx={ctx}
+        title="商品分类"
+        right={
+          <LoadLink ctx={ctx} to="list_product" class="cat-search">
+            <img src="images/icons/search.svg" alt="搜索" />
+          </LoadLink>
+        }
+      />
+      <TabBox class="cat-tabs" tabs={tabs} vertical />
+    </div>
+  );
+}
+
+export default defineScreen({ name: 'cat', title: '商品分类', View: Cat });

@@ -1,0 +1,267 @@
+// @vitest-environment jsdom
+import { FakeServer, type Reply } from '../../tests/support/fakeServer';
+import { mountScreen, type MountOptions } from '../../tests/support/mountScreen';
+import '../../core/ui/RichText';
+import index from './index';
+import { hasWaitingOrders, holdsValue, panelShop, versionRedirect } from './index-model';
+
+const NOW = Date.parse('2026-12-23T08:00:00Z');
+
+const product = (id: number) => ({
+  id,
+  img: `https://img.test/p${id}.jpg`,
+  title: `商品${id}`,
+  price: `${id}.50`,
+});
+const panel = (fields: object = {}) => ({
+  code: 1,
+  banner: 'https://img.test/banner.jpg',
+  news: { id: 7, title: '年终大促', content: '<p><b>全场</b>包邮</p>' },
+  shopList: [{ id: 12, name: '旗舰店', avatar: 'https://img.test/s12.png' }],
+  productList1: [product(1), product(2)],
+  productList3: [product(3)],
+  ...fields,
+});
+
+function server(panelReply: Reply = { body: panel() }, config: object = { code: 1 }) {
+  return new FakeServer().on('/data/panel', panelReply).answer('/data/config', config);
+}
+
+const mount = (options: MountOptions = {}) => mountScreen(index, { server: server(), ...options });
+const titles = () =>
+  [...document.querySelectorAll('.product-card-title')].map((e) => e.textContent);
+const shopNames = () =>
+  [...document.querySelectorAll('.index-shop-name')].map((e) => e.textContent);
+const popup = () => document.querySelector('.notice-popup');
+
+describe('home screen: the panel and its cache', () => {
+  it('with an empty store sends the config call, then the panel call, and shows the answer', async () => {
+    const s = await mount({ server: server({ body: panel(), delay: 200 }) });
+    expect(s.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /data/config',
+      'POST /data/panel',
+    ]);
+    expect(s.server.last('/data/config')?.fields.map(([k]) => k)).toEqual(['temp']);
+    expect(document.querySelector('.notice-text')?.textContent).toBe('--');
+    expect(titles()).toEqual([]);
+
+    await s.advance(200);
+    expect(titles()).toEqual(['商品1', '商品2', '商品3']);
+    expect(document.querySelector('.price')?.textContent).toBe('1.50');
+    expect(JSON.parse(s.storage.get('panel_data')!)).toEqual(panel());
+    expect(Number(s.storage.get('panel_time'))).toBe(NOW + 200 + 60000);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a fresh panel', { panel_data: JSON.stringify(panel()), panel_time: String(NOW + 1) }],
+    ['a fresh expiry without a panel', { panel_time: String(NOW + 60000) }],
+  ])('%s sends nothing', async (_label, store) => {
+    const s = await mount({ store });
+    expect(s.server.requests).toEqual([]);
+    expect(titles()).toEqual(store.panel_data ? ['商品1', '商品2', '商品3'] : []);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['expired', String(NOW)],
+    ['not a number', 'soon'],
+    ['missing', undefined],
+  ])('a panel whose expiry is %s is shown at once and then replaced', async (_l, time) => {
+    const store: Record<string, string> = { panel_data: JSON.stringify(panel()) };
+    if (time !== undefined) store.panel_time = time;
+    const fresh = panel({ productList1: [product(9)], shopList: [{ id: 12, name: '旗舰店' }] });
+    const s = await mount({ store, server: server({ body: fresh, delay: 300 }) });
+    expect(titles()).toEqual(['商品1', '商品2', '商品3']);
+    await s.advance(300);
+    expect(titles()).toEqual(['商品9', '商品3']);
+    expect(shopNames()).toEqual(['旗舰店']);
+  });
+
+  it('a stored panel that is not JSON is skipped and the server asked', async () => {
+    const store = { panel_data: '{broken', panel_time: String(NOW - 1) };
+    const s = await mount({ store, server: server({ body: panel(), delay: 50 }) });
+    expect(titles()).toEqual([]);
+    await s.advance(50);
+    expect(titles()).toEqual(['商品1', '商品2', '商品3']);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { body: { code: 0, msg: 'busy', productList1: [product(5)] } }],
+    ['a network failure', { networkError: 'offline' }],
+  ])('%s leaves the stored panel and its expiry as they were', async (label, reply) => {
+    const store = { panel_data: JSON.stringify(panel()), panel_time: 'x' };
+    const s = await mount({ store, server: server(reply) });
+    expect(titles()).toEqual(['商品1', '商品2', '商品3']);
+    expect(s.storage.get('panel_time')).toBe('x');
+    expect(s.storage.get('panel_data')).toBe(store.panel_data);
+    expect(s.toast()).toBe(
+      label === 'a network failure' ? '暂时无网络 : https://api.example.test' : null,
+    );
+  });
+
+  it.each<[string, string, object | undefined]>([
+    ['no user', '', undefined],
+    ['an approved merchant', '57', { id: 57, token: 't', verified: 1 }],
+    ['an approved merchant (text)', '57', { id: 57, token: 't', verified: '1' }],
+    ['a merchant under review', '', { id: 57, token: 't', verified: -1 }],
+    ['a closed shop', '', { id: 57, token: 't', verified: 2 }],
+    ['a buyer', '', { id: 57, token: 't', verified: 0 }],
+  ])('the panel for %s names shop %o and no user', async (_l, shop, user) => {
+    const s = await mount({ user });
+    const fields = s.server.last('/data/panel')!.fields;
+    expect(fields.map(([k]) => k)).toEqual(['partner', 'language', 'shop', 'sign', 'temp']);
+    expect(s.lastFields('/data/panel').shop).toBe(shop);
+    expect(panelShop(user)).toBe(shop);
+  });
+});
+
+describe('home screen: notice, shops and order sound', () => {
+  it('opens a new notice by itself once, with its content sanitised', async () => {
+    const news = { id: 8, title: '公告一', content: '<b>包邮</b><img src="x" onerror="alert(1)">' };
+    const s = await mount({ server: server({ body: panel({ news }) }), store: { newsid: '7' } });
+    await s.advance(0);
+    expect(s.storage.get('newsid')).toBe('8');
+    expect(popup()?.querySelector('h2')?.textContent).toBe('最新公告');
+    expect(popup()?.querySelector('.rich-text b')?.textContent).toBe('包邮');
+    expect(popup()?.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    await s.tap('我已知晓');
+    expect(popup()).toBeNull();
+  });
+
+  it('a notice already seen stays closed until the notice line is tapped', async () => {
+    const s = await mount({ store: { newsid: '7' } });
+    expect(document.querySelector('.notice-text')?.textContent).toBe('年终大促');
+    expect(popup()).toBeNull();
+    await s.tap('年终大促');
+    await s.advance(0);
+    expect(popup()?.textContent).toContain('全场包邮');
+  });
+
+  it('the stored and the fresh panel with the same notice open it only once', async () => {
+    const store = { panel_data: JSON.stringify(panel()), panel_time: '0' };
+    const s = await mount({ store });
+    await s.tap('我已知晓');
+    await s.advance(0);
+    expect(s.server.requests.length).toBe(2);
+    expect(popup()).toBeNull();
+  });
+
+  it('keeps the featured shops hidden after an empty list', async () => {
+    const s = await mount({ server: server({ body: panel({ shopList: [] }) }) });
+    expect(s.text()).not.toContain('品牌好店');
+  });
+
+  it('shows the featured shops from the first list with shops, each once', async () => {
+    const store = { panel_data: JSON.stringify(panel({ shopList: [] })), panel_time: '0' };
+    const t = await mount({ store, server: server({ body: panel(), delay: 100 }) });
+    expect(t.text()).not.toContain('品牌好店');
+    await t.advance(100);
+    expect(t.text()).toContain('品牌旗舰店/品牌专卖店/品牌零售店');
+    expect(shopNames()).toEqual(['旗舰店']);
+  });
+
+  it.each<[unknown, boolean]>([
+    [0, false],
+    [undefined, false],
+    ['abc', false],
+    ['', false],
+    [true, false],
+    [2, true],
+    ['3', true],
+  ])('waiting orders %o play the order sound: %s', (waitOrder, plays) => {
+    expect(hasWaitingOrders(waitOrder)).toBe(plays);
+  });
+
+  it('plays the order sound for each render with waiting orders', async () => {
+    const store = { panel_data: JSON.stringify(panel({ waitOrder: 1 })), panel_time: '0' };
+    const s = await mount({ store, server: server({ body: panel({ waitOrder: 2 }) }) });
+    expect(s.sounds).toEqual(['images/order.mp3', 'images/order.mp3']);
+    const quiet = await mount({ server: server({ body: panel({ waitOrder: 0 }) }) });
+    expect(quiet.sounds).toEqual([]);
+  });
+});
+
+describe('home screen: the config switches', () => {
+  it.each<[unknown, boolean]>([
+    ['0', true],
+    ['x', true],
+    [0, false],
+    ['', false],
+    [false, false],
+    [null, false],
+    [undefined, false],
+  ])('%o holds a value: %s', (value, expected) => {
+    expect(holdsValue(value)).toBe(expected);
+  });
+
+  it.each<[object, Record<string, string>]>([
+    [
+      { apply: '0', chaturl: 'https://chat.test/c' },
+      { apply: '0', chaturl: 'https://chat.test/c' },
+    ],
+    [{ apply: 0, chaturl: '' }, {}],
+    [{ apply: '1' }, { apply: '1' }],
+  ])('stores the switches of %o', async (answer, stored) => {
+    const s = await mount({ server: server({ body: panel() }, { code: 1, ...answer }) });
+    const { apply, chaturl } = s.storage.toObject();
+    expect(
+      Object.fromEntries(Object.entries({ apply, chaturl }).filter(([, v]) => v !== undefined)),
+    ).toEqual(stored);
+  });
+
+  it.each<[string | undefined, string, boolean]>([
+    ['0', '1', true],
+    [undefined, '0', false],
+    ['1', '0', false],
+  ])(
+    'with "%s" stored and "%s" answered, "商城入驻" shows: %s',
+    async (stored, answered, shows) => {
+      const s = await mount({
+        store: stored === undefined ? {} : { apply: stored },
+        server: server({ body: panel() }, { code: 1, apply: answered }),
+      });
+      expect(s.text().includes('商城入驻')).toBe(shows);
+      expect(s.storage.get('apply')).toBe(answered);
+    },
+  );
+
+  it.each<[string, unknown, string, boolean]>([
+    ['web', '2', 'https://web.test/new', true],
+    ['web', 1, 'https://web.test/new', false],
+    ['web', '2', 'javascript:alert(1)', false],
+    ['and', '2', 'https://web.test/new', false],
+  ])('client kind %s with version %o follows %s: %s', async (partner, version, url, follows) => {
+    const s = await mount({
+      config: { partner },
+      server: server({ body: panel() }, { code: 1, version, url }),
+    });
+    expect(s.navigations.map((n) => n.url)).toEqual(follows ? [url] : []);
+    expect(versionRedirect(version, { partner, version: '1' })).toBe(
+      partner === 'web' && String(version) !== '1',
+    );
+  });
+});
+
+describe('home screen: where its controls lead', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['商品1', 'product_detail', { id: '1' }],
+    ['旗舰店', 'shop', { id: '12' }],
+    ['热卖榜单', 'list_product', {}],
+    ['充值中心', 'cz', {}],
+    ['分类', 'cat', {}],
+  ])('%s opens %s with %o', async (label, screen, query) => {
+    const s = await mount();
+    await s.tap(label);
+    await s.advance(1);
+    expect(document.querySelector('.page-loader')).not.toBeNull();
+    expect(s.lastNav()).toMatchObject({ screen, query });
+  });
+
+  it('a search leads to the product list with only the typed text', async () => {
+    const s = await mount();
+    await s.type('商品 / 店铺 / UID', '连衣裙');
+    const form = document.querySelector('form[role="search"]') as HTMLFormElement;
+    form.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
+    await s.advance(0);
+    expect(s.lastNav()).toMatchObject({ screen: 'list_product', query: { key: '连衣裙' } });
+  });
+});

@@ -1,0 +1,207 @@
+import { fireEvent } from '@testing-library/preact';
+import { allLeaves } from '../../core/catalogue';
+import { FakeServer, type Reply } from '../../tests/support/fakeServer';
+import { mountScreen } from '../../tests/support/mountScreen';
+import listProduct from './list_product';
+
+const LIST = '/data/ProductList';
+const product = (id: number) => ({
+  id,
+  img: `https://img.test/${id}.jpg`,
+  title: `商品${id}`,
+  price: 8.8,
+});
+const page = (fields: object = {}) => ({
+  code: 1,
+  pageCount: 3,
+  prev: 0,
+  next: 2,
+  productList: [product(1), product(2)],
+  shopList: [
+    {
+      id: 12,
+      name: '旗舰店',
+      avatar: 'https://img.test/s12.png',
+      banner: 'https://img.test/b12.jpg',
+    },
+    { id: 13, name: '专卖店', avatar: 'https://img.test/s13.png', banner: '' },
+  ],
+  ...fields,
+});
+
+const mount = (query: Record<string, string> | string = {}, reply: Reply = { body: page() }) =>
+  mountScreen(listProduct, { query, server: new FakeServer().on(LIST, reply) });
+
+const marked = () =>
+  [...document.querySelectorAll('.category-bar-item.current')].map((e) => e.textContent);
+const grid = () =>
+  [...document.querySelectorAll('.list-subcats .leaf-name')].map((e) => e.textContent);
+const leavesOf = (topId: string) =>
+  allLeaves()
+    .filter((l) => l.id.startsWith(topId))
+    .map((l) => l.name);
+const products = () => [...document.querySelectorAll('.product-card')].map((e) => e.textContent);
+const pagerShown = () => {
+  const pager = document.querySelector('.pager')!;
+  return {
+    visible: !pager.hasAttribute('hidden'),
+    page: pager.querySelector('.pager-page')?.textContent,
+    prev: !pager.querySelector('.pager-prev')?.hasAttribute('hidden'),
+    next: !pager.querySelector('.pager-next')?.hasAttribute('hidden'),
+  };
+};
+const search = async (s: Awaited<ReturnType<typeof mount>>, text: string) => {
+  await s.type('商品 / 店铺 / UID', text);
+  fireEvent.submit(document.querySelector('form[role="search"]')!);
+  await s.advance(0);
+};
+
+describe('product list: filters and the sub-category grid', () => {
+  it('without parameters asks for everything and shows the family of 服装', async () => {
+    const s = await mount();
+    const sent = s.server.last(LIST)!.fields;
+    expect(sent.map(([k]) => k)).toEqual([
+      'partner',
+      'language',
+      'sign',
+      'cate',
+      'option',
+      'shop',
+      'title',
+      'page',
+      'size',
+      'temp',
+    ]);
+    expect(s.lastFields(LIST)).toMatchObject({
+      cate: '0',
+      option: '0',
+      shop: '0',
+      title: '',
+      page: '1',
+      size: '20',
+    });
+    expect(marked()).toEqual(['服装']);
+    expect(grid()).toEqual([...leavesOf('186'), '更多分类']);
+  });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a top-level cate', { cate: '179' }, '美妆'],
+    ['a second-level cate', { cate: '18603' }, '服装'],
+    ['a leaf option', { option: '3110201' }, '鞋履'],
+    ['cate before option', { cate: '184', option: '1790101' }, '数码'],
+    ['an empty cate falls to option', { cate: '', option: '1880102' }, '图书'],
+    ['an id not in the tree', { cate: '999' }, null],
+    ['an id that only starts like one', { option: '18601019' }, null],
+  ])('%s', async (_l, query, family) => {
+    const s = await mount(query);
+    expect(marked()).toEqual(family ? [family] : []);
+    const top = family
+      ? document.querySelector('.category-bar-item.current')!.getAttribute('href')
+      : '';
+    const topId = top ? new URLSearchParams(top.split('?')[1]).get('cate')! : '';
+    expect(grid()).toEqual(family ? [...leavesOf(topId), '更多分类'] : []);
+    expect(s.lastFields(LIST)).toMatchObject({
+      cate: query.cate || '0',
+      option: query.option || '0',
+    });
+  });
+
+  it('sends the search text and the shop it was opened with', async () => {
+    const s = await mount({ key: '衬衫', shop: '12' });
+    expect(s.lastFields(LIST)).toMatchObject({ title: '衬衫', shop: '12', cate: '0' });
+    expect((document.querySelector('input[type="search"]') as HTMLInputElement).value).toBe('衬衫');
+  });
+
+  it.each<[Record<string, string>, Record<string, string>]>([
+    [{ cate: '186' }, { cate: '186', shop: '', option: '', key: '外套' }],
+    [{}, { cate: '', shop: '', option: '', key: '外套' }],
+    [
+      { option: '1860101', shop: '5', key: '旧' },
+      { cate: '', shop: '5', option: '1860101', key: '外套' },
+    ],
+  ])('a search on %o keeps its filters', async (query, expected) => {
+    const s = await mount(query);
+    await search(s, '外套');
+    expect(s.lastNav()).toMatchObject({ screen: 'list_product', query: expected });
+  });
+});
+
+describe('product list: shops, products and pager', () => {
+  it('shows the shop cards, a banner only where there is one, and priced products', async () => {
+    await mount();
+    const shops = [...document.querySelectorAll('.list-shop')];
+    expect(shops.map((e) => e.textContent)).toEqual(['旗舰店12进店', '专卖店13进店']);
+    expect(
+      shops.map((e) => e.querySelector('.list-shop-banner')?.getAttribute('src') ?? null),
+    ).toEqual(['https://img.test/b12.jpg', null]);
+    expect(products()).toEqual(['商品1¥8.8', '商品2¥8.8']);
+    expect(pagerShown()).toEqual({ visible: true, page: '1', prev: false, next: true });
+  });
+
+  it('an empty product list leaves the area empty, a refusal shows "没有商品"', async () => {
+    const s = await mount({}, { body: page({ productList: [] }) });
+    expect(s.text()).not.toContain('没有商品');
+    s.server.on(LIST, { body: { code: 0, msg: 'x', productList: [product(7)] } });
+    await s.tap('下一页');
+    expect(s.text()).toContain('没有商品');
+    expect(s.requests(LIST).at(-1)?.field('page')).toBe('2');
+    // shops and pager keep what they showed
+    expect(document.querySelectorAll('.list-shop')).toHaveLength(2);
+    expect(pagerShown().page).toBe('1');
+  });
+
+  it('moves the page at the tap and shows the page current when the answer arrives', async () => {
+    const s = await mount({}, { body: page() });
+    s.server.on(LIST, (req) => ({
+      body: page({ prev: 1, next: 1, productList: [product(Number(req.field('page')) * 10)] }),
+      delay: 100,
+    }));
+    await s.tap('下一页');
+    await s.advance(50);
+    await s.tap('下一页');
+    expect(s.requests(LIST).map((r) => r.field('page'))).toEqual(['1', '2', '3']);
+    await s.advance(50);
+    expect(pagerShown()).toEqual({ visible: true, page: '3', prev: true, next: true });
+    expect(products()).toEqual(['商品20¥8.8']);
+    await s.advance(50);
+    expect(products()).toEqual(['商品30¥8.8']);
+    await s.tap('上一页');
+    expect(s.requests(LIST).at(-1)?.field('page')).toBe('2');
+  });
+
+  it('keeps the new page after a network failure', async () => {
+    const s = await mount();
+    s.server.on(LIST, { networkError: 'offline' });
+    await s.tap('下一页');
+    expect(s.toast()).toBe('暂时无网络 : https://api.example.test');
+    expect(products()).toEqual(['商品1¥8.8', '商品2¥8.8']);
+    s.server.on(LIST, { body: page() });
+    await s.tap('下一页');
+    expect(s.requests(LIST).at(-1)?.field('page')).toBe('3');
+  });
+
+  it('hides the pager for a single page even with prev and next', async () => {
+    await mount({}, { body: page({ pageCount: 1, prev: 1, next: 1 }) });
+    expect(pagerShown().visible).toBe(false);
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['商品1', 'product_detail', { id: '1' }],
+    ['旗舰店', 'shop', { id: '12' }],
+    ['休闲衬衫', 'list_product', { option: '1860104' }],
+    ['更多分类', 'cat', {}],
+    ['我的', 'member', {}],
+  ])('%s opens %s with %o behind the loader', async (label, screen, query) => {
+    const s = await mount();
+    await s.tap(label);
+    await s.advance(1);
+    expect(document.querySelector('.page-loader')).not.toBeNull();
+    expect(s.lastNav()).toMatchObject({ screen, query });
+    expect(Object.keys(s.lastNav()?.query ?? {})).toEqual(Object.keys(query));
+  });
+
+  it('marks "首页" in its tab bar', async () => {
+    await mount();
+    expect(document.querySelector('.tab-bar-item.current')?.textContent).toBe('首页');
+  });
+});

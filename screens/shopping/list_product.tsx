@@ -1,0 +1,117 @@
+import { useSignal } from '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
+import { topFamily } from '../../core/catalogue';
+import type { ScreenContext } from '../../core/context';
+import type { ProductListAnswer, ShopSummary } from '../../core/protocol/answers';
+import { defineScreen } from '../../core/screen';
+import { CategoryBar } from '../../core/ui/CategoryBar';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { LoadLink, ScreenLink } from '../../core/ui/links';
+import { Pager } from '../../core/ui/Pager';
+import { TabBar } from '../../core/ui/TabBar';
+import { LeafEntry } from './leaf-entry';
+import { gridCategory, listFilters, readListQuery, searchQuery } from './list-model';
+import { useProductPages } from './product-pages';
+import { SearchForm } from './search-form';
+import './list_product.css';
+
+function ShopCard({ ctx, shop }: { ctx: ScreenContext; shop: ShopSummary }) {
+  return (
+    <LoadLink ctx={ctx} to="shop" query={{ id: shop.id }} class="list-shop card">
+      <span class="list-shop-head">
+        <img class="list-shop-logo" src={shop.avatar} alt="" />
+        <span class="list-shop-names">
+          <span class="list-shop-name">{shop.name}</span>
+          <span class="list-shop-id">{shop.id}</span>
+        </span>
+        <span class="list-shop-enter">进店</span>
+      </span>
+      {typeof shop.banner === 'string' && shop.banner !== '' && (
+        <img class="list-shop-banner" src={shop.banner} alt="" />
+      )}
+    </LoadLink>
+  );
+}
+
+function ListProduct({ ctx }: { ctx: ScreenContext }) {
+  const [q] = useState(() => readListQuery((name) => ctx.query(name)));
+  const [family] = useState(() => topFamily(gridCategory(q)));
+  const shops = useSignal<readonly ShopSummary[]>([]);
+  const pages = useProductPages(
+    ctx,
+    (page) => ctx.api.call('productListList', { ...listFilters(q), page, size: 20 }),
+    {
+      onAnswer: (answer: ProductListAnswer) => {
+        if (Array.isArray(answer.shopList)) shops.value = answer.shopList;
+      },
+    },
+  );
+
+  useEffect(() => {
+    // page 1 at once; the grid is drawn from the fixed tree meanwhile
+    void pages.showPage();
+  }, []);
+
+  const area = pages.area.value;
+  return (
+    <div class="list-product with-tab-bar">
+      <header class="list-top">
+        <SearchForm
+          initial={q.key ?? ''}
+          placeholder="商品 / 店铺 / UID"
+          onSearch={(key) => ctx.nav.open('list_product', searchQuery(q, key))}
+        />
+        <ScreenLink ctx={ctx} to="chat" class="list-chat">
+          <img src="images/icons/message.svg" alt="消息" />
+        </ScreenLink>
+      </header>
+      <CategoryBar ctx={ctx} current={family?.id ?? null} />
+      {family && (
+        <nav class="list-subcats card leaf-grid" aria-label="子分类">
+          {family.child
+            .flatMap((sub) => sub.child)
+            .map((leaf) => (
+              <LeafEntry ctx={ctx} leaf={leaf} key={leaf.id} />
+            ))}
+          <LoadLink ctx={ctx} to="cat" class="leaf-entry">
+            <span class="leaf-box">
+              <img src="images/icons/category.svg" alt="" class="list-more-icon" />
+            </span>
+            <span class="leaf-name">更多分类</span>
+          </LoadLink>
+        </nav>
+      )}
+      {shops.value.length > 0 && (
+        <section class="list-shops">
+          {shops.value.map((shop, i) => (
+            <ShopCard ctx={ctx} shop={shop} key={`${shop.id}-${i}`} />
+          ))}
+          <div class="list-shops-gap" />
+        </section>
+      )}
+      {area.kind === 'none' ? (
+        <EmptyState text="没有商品" />
+      ) : (
+        <div class="product-grid">
+          {area.items.map((p, i) => (
+            <LoadLink
+              ctx={ctx}
+              to="product_detail"
+              query={{ id: p.id }}
+              key={`${p.id}-${i}`}
+              class="product-card"
+            >
+              <img src={p.img} alt="" loading="lazy" />
+              <span class="product-card-title">{p.title}</span>
+              <span class="price">¥{p.price}</span>
+            </LoadLink>
+          ))}
+        </div>
+      )}
+      <Pager state={pages.pager.value} onPrev={pages.prev} onNext={pages.next} />
+      <TabBar ctx={ctx} current="index" />
+    </div>
+  );
+}
+
+export default defineScreen({ name: 'list_product', title: '商品列表', View: ListProduct });

@@ -1,0 +1,105 @@
+import { useSignal } from '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
+import type { ScreenContext } from '../../core/context';
+import { defineScreen } from '../../core/screen';
+import { SingleChoice } from '../../core/ui/choice';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { BackButton, HomeButton, ScreenLink } from '../../core/ui/links';
+import { Pager } from '../../core/ui/Pager';
+import { useProductPages } from './product-pages';
+import { SearchForm } from './search-form';
+import { shopIdOf, stripEntries } from './shop-model';
+import './shop.css';
+
+function Shop({ ctx }: { ctx: ScreenContext }) {
+  const [shopId] = useState(() => shopIdOf(ctx.query('id'), ctx.session.user));
+  const [key] = useState(() => ctx.query('key'));
+  const cate = useSignal('0');
+  const header = useSignal<{ name: string; avatar: string | undefined }>({
+    name: '--',
+    avatar: undefined,
+  });
+
+  const getShop = async () => {
+    const outcome = await ctx.api.call('shop', { id: shopId });
+    if (outcome.kind !== 'ok' || !outcome.answer.shop) return;
+    const { name, avatar } = outcome.answer.shop;
+    header.value = { name: String(name ?? ''), avatar: avatar || undefined };
+  };
+
+  // the header is asked for again with every page, beside the list
+  const pages = useProductPages(
+    ctx,
+    (page) =>
+      ctx.api.call('productListShop', { cate: cate.peek(), shop: shopId, title: key ?? '', page }),
+    {
+      beforeLoad: () => {
+        if (shopId !== '') void getShop();
+      },
+    },
+  );
+
+  useEffect(() => {
+    void pages.showPage();
+  }, []);
+
+  const area = pages.area.value;
+  return (
+    <div class="shop-page">
+      <header class="top-bar shop-top">
+        <BackButton ctx={ctx} />
+        <SearchForm
+          initial={key ?? ''}
+          onSearch={(typed) => ctx.nav.open('shop', { key: typed, id: shopId })}
+        />
+        <HomeButton ctx={ctx} />
+      </header>
+      <section class="shop-header">
+        {header.value.avatar ? (
+          <img class="shop-logo" src={header.value.avatar} alt="" />
+        ) : (
+          <span class="shop-logo" />
+        )}
+        <div class="shop-names">
+          <h1 class="shop-name">{header.value.name}</h1>
+          <p>
+            <span class="shop-label">认证店铺</span>
+            <span class="shop-badge">零售店商家</span>
+          </p>
+        </div>
+      </section>
+      <SingleChoice
+        class="shop-strip"
+        items={stripEntries}
+        initial={0}
+        render={(entry) => entry.name}
+        onChoose={(entry) => {
+          cate.value = entry.id;
+          pages.restart();
+        }}
+      />
+      {area.kind === 'none' ? (
+        <EmptyState text="没有商品" />
+      ) : (
+        <div class="product-grid">
+          {area.items.map((p, i) => (
+            <ScreenLink
+              ctx={ctx}
+              to="product_detail"
+              query={{ id: p.id, shop: shopId }}
+              key={`${p.id}-${i}`}
+              class="product-card"
+            >
+              <img src={p.img} alt="" loading="lazy" />
+              <span class="product-card-title">{p.title}</span>
+              <span class="price">{p.price}</span>
+            </ScreenLink>
+          ))}
+        </div>
+      )}
+      <Pager state={pages.pager.value} onPrev={pages.prev} onNext={pages.next} />
+    </div>
+  );
+}
+
+export default defineScreen({ name: 'shop', title: '店铺首页', View: Shop });
