@@ -1,0 +1,266 @@
+// Product pages: the platform's pool, what open shops sell, and one shop's shelf. Every page
+// query walks an index in its sort order; page counts are cached until the catalogue changes.
+import type { Database } from 'better-sqlite3';
+import { catAll } from '../../core/catalogue';
+import { all, one } from '../db/statements';
+
+/** which products a page draws from */
+export type Scope =
+  | { kind: 'onSale' } // products that at least one open shop sells
+  | { kind: 'shop'; shopId: number } // what one open shop sells
+  | { kind: 'pool'; shopId: number }; // the pool, without what this shop already sells
+
+export type CategoryLevel = 'cate' | 'sub' | 'option';
+
+export interface CategoryFilter {
+  level: CategoryLevel;
+  id: string;
+}
+
+export interface PageQuery {
+  scope: Scope;
+  categories: readonly CategoryFilter[];
+  /** matched anywhere in the title; empty: no search */
+  title: string;
+  page: number;
+  size: number;
+}
+
+export interface ProductRow {
+  id: number;
+  title: string;
+  price_fen: number;
+  cost_fen: number;
+  /** the first picture */
+  img: string | null;
+}
+
+export interface Page {
+  rows: ProductRow[];
+  total: number;
+  pageCount: number;
+  prev: number;
+  next: number;
+}
+
+const levelIds: Record<CategoryLevel, Set<string>> = {
+  cate: new Set(catAll.map((t) => t.id)),
+  sub: new Set(catAll.flatMap((t) => t.child.map((s) => s.id))),
+  option: new Set(catAll.flatMap((t) => t.child.flatMap((s) => s.child.map((l) => l.id)))),
+};
+
+/** The level of a category id of the client's tree, or undefined for an id not in it. */
+export function categoryLevel(id: string): CategoryLevel | undefined {
+  return (['cate', 'sub', 'option'] as const).find((level) => levelIds[level].has(id));
+}
+
+const columns: Record<CategoryLevel, string> = {
+  cate: 'p.cate_id',
+  sub: 'p.sub_id',
+  option: 'p.option_id',
+};
+
+/** escapes the LIKE wildcards of a typed search text */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+interface Shape {
+  /** FROM and WHERE, with ? for every value */
+  where: string;
+  order: string;
+  params: unknown[];
+}
+
+const ON_SALE = `EXISTS (SELECT 1 FROM shop_products sp JOIN shops s ON s.id = sp.shop_id
+                   WHERE sp.product_id = p.id AND s.status = 'open')`;
+
+function shape(query: PageQuery): Shape {
+  const conditions: string[] = ['p.active = 1'];
+  const params: unknown[] = [];
+  let from = 'FROM products p';
+  let order = 'ORDER BY p.sales DESC, p.id DESC';
+  const { scope } = query;
+  if (scope.kind === 'onSale') {
+    conditions.push(ON_SALE);
+  } else if (scope.kind === 'shop') {
+    from = 'FROM shop_products sp JOIN products p ON p.id = sp.product_id';
+    conditions.unshift('sp.shop_id = ?');
+    params.push(scope.shopId);
+    // a shop's shelf shows what it stocked last first
+    order = 'ORDER BY sp.id DESC';
+  } else {
+    conditions.push(
+      'NOT EXISTS (SELECT 1 FROM shop_products sp WHERE sp.shop_id = ? AND sp.product_id = p.id)',
+    );
+    params.push(scope.shopId);
+  }
+  for (const category of query.categories) {
+    conditions.push(`${columns[category.level]} = ?`);
+    params.push(category.id);
+  }
+  if (query.title) {
+    conditions.push("p.title LIKE ? ESCAPE '\\'");
+    params.push(likePattern(query.title));
+  }
+  return { where: `${from} WHERE ${conditions.join(' AND ')}`, order, params };
+}
+
+/** the SQL of one page, for the plan check of tests and the bench */
+export function pageSql(query: PageQuery): { sql: string; params: unknown[] } {
+  const s = shape(query);
+  return {
+    sql: `SELECT p.id, p.title, p.price_fen, p.cost_fen, json_extract(p.images, '$[0]') AS img
+          ${s.where} ${s.order} LIMIT ? OFFSET ?`,
+    params: [...s.params, query.size, (query.page - 1) * query.size],
+  };
+}
+
+interface CountCache {
+  version: number;
+  counts: Map<string, number>;
+}
+
+const countCaches = new WeakMap<Database, CountCache>();
+const COUNTS_KEPT = 2000;
+
+function catalogueVersion(db: Database): number {
+  return (
+    one<{ version: number }>(db, 'SELECT version FROM catalogue_version WHERE id = 1')?.version ?? 0
+  );
+}
+
+/** how many products a query finds in all, cached until the catalogue next changes */
+function countOf(db: Database, s: Shape): number {
+  const version = catalogueVersion(db);
+  let cache = countCaches.get(db);
+  if (!cache || cache.version !== version) {
+    cache = { version, counts: new Map() };
+    countCaches.set(db, cache);
+  }
+  const key = JSON.stringify([s.where, s.params]);
+  const known = cache.counts.get(key);
+  if (known !== undefined) return known;
+  const n = one<{ n: number }>(db, `SELECT COUNT(*) AS n ${s.where}`, ...s.params)?.n ?? 0;
+  if (cache.counts.size >= COUNTS_KEPT) cache.counts.clear();
+  cache.counts.set(key, n);
+  return n;
+}
+
+export function productPage(db: Database, query: PageQuery): Page {
+  const total = countOf(db, shape(query));
+  const pageCount = Math.ceil(total / query.size);
+  const { page } = query;
+  const { sql, params } = pageSql(query);
+  const rows = page > pageCount ? [] : all<ProductRow>(db, sql, ...params);
+  return {
+    rows,
+    total,
+    pageCount,
+    prev: page > 1 ? page - 1 : 0,
+    next: page < pageCount ? page + 1 : 0,
+  };
+}
+
+export interface ShopRow {
+  id: number;
+  name: string;
+  avatar: string;
+  banner: string;
+  tel: string;
+  description: string;
+  status: 'open' | 'closed';
+}
+
+const SHOP_COLUMNS = 'id, name, avatar, banner, tel, description, status';
+
+export function findShop(db: Database, shopId: number): ShopRow | undefined {
+  return one<ShopRow>(db, `SELECT ${SHOP_COLUMNS} FROM shops WHERE id = ?`, shopId);
+}
+
+export function openShop(db: Database, shopId: number): ShopRow | undefined {
+  const shop = findShop(db, shopId);
+  return shop?.status === 'open' ? shop : undefined;
+}
+
+/** open shops whose name holds the text or whose number it is */
+export function searchShops(db: Database, text: string, limit = 10): ShopRow[] {
+  const id = /^\d{1,15}$/.test(text) ? Number(text) : -1;
+  return all<ShopRow>(
+    db,
+    `SELECT ${SHOP_COLUMNS} FROM shops
+      WHERE status = 'open' AND (id = ? OR name LIKE ? ESCAPE '\\')
+      ORDER BY id = ? DESC, id LIMIT ?`,
+    id,
+    likePattern(text),
+    id,
+    limit,
+  );
+}
+
+export function featuredShops(db: Database): ShopRow[] {
+  return all<ShopRow>(
+    db,
+    `SELECT ${SHOP_COLUMNS} FROM shops WHERE featured IS NOT NULL AND status = 'open' ORDER BY featured`,
+  );
+}
+
+export interface ProductDetailRow {
+  id: number;
+  title: string;
+  description: string;
+  price_fen: number;
+  cost_fen: number;
+  cate_id: string;
+  option_id: string;
+  sizes: string;
+  colors: string;
+  images: string;
+  stock: number;
+  sales: number;
+}
+
+export function findProduct(db: Database, productId: number): ProductDetailRow | undefined {
+  return one<ProductDetailRow>(
+    db,
+    `SELECT id, title, description, price_fen, cost_fen, cate_id, option_id, sizes, colors, images,
+            stock, sales
+       FROM products WHERE id = ? AND active = 1`,
+    productId,
+  );
+}
+
+/** The open shop that sells the product: the one asked for when it does, else the first that does. */
+export function sellingShop(db: Database, productId: number, wanted?: number): ShopRow | undefined {
+  return one<ShopRow>(
+    db,
+    `SELECT s.id, s.name, s.avatar, s.banner, s.tel, s.description, s.status
+       FROM shop_products sp JOIN shops s ON s.id = sp.shop_id
+      WHERE sp.product_id = ? AND s.status = 'open'
+      ORDER BY s.id = ? DESC, sp.id LIMIT 1`,
+    productId,
+    wanted ?? -1,
+  );
+}
+
+/** one of the home screen's five lists, in its order, leaving out what no open shop sells */
+export function homeList(db: Database, list: number): ProductRow[] {
+  return all<ProductRow>(
+    db,
+    `SELECT p.id, p.title, p.price_fen, p.cost_fen, json_extract(p.images, '$[0]') AS img
+       FROM home_lists h JOIN products p ON p.id = h.product_id
+      WHERE h.list = ? AND p.active = 1 AND ${ON_SALE}
+      ORDER BY h.position`,
+    list,
+  );
+}
+
+/** JSON text of an array of texts, tolerating anything else as no entries */
+export function textList(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
