@@ -83,10 +83,16 @@ export const browserTimers: TimerPort = {
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
 };
 
+// one player per sound, so a sound played again restarts instead of overlapping itself
+const players = new Map<string, HTMLAudioElement>();
+
 export const browserSound: SoundPort = {
   play(src) {
     try {
-      const audio = new Audio(src);
+      const audio = players.get(src) ?? new Audio(src);
+      players.set(src, audio);
+      audio.pause();
+      audio.currentTime = 0;
       // browsers refuse playback before the first user gesture: that is not an error here
       void audio.play().catch(() => undefined);
     } catch {
