@@ -136,6 +136,8 @@ export interface AddressRecord {
   county?: string;
   street?: string;
   active?: Num;
+  /** 1 on the default address */
+  isActive?: Num;
   [field: string]: unknown;
 }
 
@@ -149,7 +151,10 @@ export interface CartItem {
   shop?: Num;
   title?: string;
   img?: string;
+  imgCover?: string;
   price?: Num;
+  /** the line amount as the server computed it */
+  amount?: Num;
   quantity?: Num;
   size?: string;
   color?: string;
