@@ -1,0 +1,165 @@
+import { FakeServer } from '../../tests/support/fakeServer';
+import { mountScreen } from '../../tests/support/mountScreen';
+import buy from './buy';
+
+const buyer = { id: 57, token: 'tok' };
+const home = {
+  id: 2,
+  isActive: 1,
+  name: '张三',
+  phone: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  street: '文三路1号',
+};
+const stored = {
+  address_data: JSON.stringify([{ ...home, id: 1, isActive: 0, name: '李四' }, home]),
+};
+
+function buyServer(price: unknown = 0.1) {
+  return new FakeServer()
+    .answer('/data/product', {
+      code: 1,
+      product: { title: '纸巾', price, img: 'p.jpg', cateName: '生活', optionName: '纸品' },
+    })
+    .answer('/user/buy', { code: 1, msg: '1024' });
+}
+
+const field = (selector: string) => document.querySelector(selector) as HTMLInputElement;
+const total = () => document.querySelector('.buy-total')!.textContent;
+const looks = () =>
+  ['.quantity-minus', '.quantity-plus'].map((c) =>
+    document.querySelector(c)!.classList.contains('is-disabled'),
+  );
+
+describe('order confirmation', () => {
+  it('needs a signed-in user', async () => {
+    const s = await mountScreen(buy, { query: { id: 3 }, store: stored, server: buyServer() });
+    expect(s.ctx).toBeUndefined();
+    expect(s.lastNav()?.screen).toBe('login');
+  });
+
+  it.each<[string, Record<string, string>, string | undefined, [string, string, string]]>([
+    [
+      'a default address',
+      stored,
+      undefined,
+      ['张三', '13800000001', '浙江省杭州市西湖区文三路1号'],
+    ],
+    [
+      'a list without default',
+      { address_data: JSON.stringify([{ ...home, isActive: 0 }]) },
+      undefined,
+      ['-', '', '-'],
+    ],
+    ['an empty list', { address_data: '[]' }, undefined, ['-', '', '-']],
+    ['a stored null', { address_data: 'null' }, undefined, ['-', '', '-']],
+    ['no stored list', {}, 'address_add', ['-', '', '-']],
+  ])('with %s', async (_l, store, goesTo, [name, phone, line]) => {
+    const s = await mountScreen(buy, { user: buyer, query: { id: 3 }, store, server: buyServer() });
+    expect(s.lastNav()?.screen).toBe(goesTo);
+    const shown = ['.buy-name', '.buy-phone', '.buy-address-line'].map(
+      (c) => document.querySelector(c)!.textContent,
+    );
+    expect(shown).toEqual([name, phone, line]);
+    if (goesTo) return;
+    await s.tap('提交订单');
+    expect(s.requests('/user/buy')).toHaveLength(1);
+  });
+
+  it('shows the product and the total for the quantity from the query', async () => {
+    const s = await mountScreen(buy, {
+      user: buyer,
+      // as the product screen builds the address: blanks percent-encoded
+      query: `id=3&shop=8&quantity=3&size=${encodeURIComponent('  XL-宽松 ')}&color=${encodeURIComponent('\t红 ')}`,
+      store: stored,
+      server: buyServer(),
+    });
+    expect(s.lastFields('/data/product')).toMatchObject({ id: '3', shop: '8' });
+    expect(document.querySelector('.buy-heading')!.textContent).toBe('生活-纸品');
+    expect(document.querySelector('.buy-title')!.textContent).toBe('纸巾');
+    expect(field('.quantity-value').value).toBe('3');
+    expect(total()).toBe('实付款：¥0.3');
+    const fields = [...document.querySelectorAll('.buy-field')].map(
+      (f) => (f as HTMLInputElement).value,
+    );
+    expect(fields).toEqual(['XL-宽松', '红']);
+    await s.tap('提交订单');
+    expect(s.lastFields('/user/buy')).toMatchObject({
+      pid: '3',
+      quantity: '3',
+      shop: '8',
+      size: 'XL-宽松',
+      color: '红',
+    });
+  });
+
+  it('a typed 35 is sent as typed; "+" leaves it, "-" gives 34', async () => {
+    const s = await mountScreen(buy, {
+      user: buyer,
+      query: { id: 3 },
+      store: stored,
+      server: buyServer('19.99'),
+    });
+    expect(total()).toBe('实付款：¥19.99');
+    await s.type('数量', '35');
+    expect(total()).toBe('实付款：¥19.99');
+    await s.tap('提交订单');
+    expect(s.lastFields('/user/buy').quantity).toBe('35');
+    await s.tap('增加');
+    expect([field('.quantity-value').value, ...looks()]).toEqual(['35', false, true]);
+    await s.tap('减少');
+    expect([field('.quantity-value').value, ...looks()]).toEqual(['34', false, false]);
+    expect(total()).toBe('实付款：¥679.66');
+  });
+
+  it('a quantity changed before the product arrives counts at the answer', async () => {
+    const server = buyServer(0.7);
+    server.answer('/data/product', { code: 1, product: { price: 0.7, title: 'x' } }, 500);
+    const s = await mountScreen(buy, { user: buyer, query: { id: 3 }, store: stored, server });
+    await s.tap('增加');
+    await s.tap('增加');
+    expect(total()).toBe('实付款：¥0');
+    await s.advance(500);
+    expect(total()).toBe('实付款：¥2.1');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['no product id', {}, ''],
+    ['an empty quantity field', { id: '3' }, ''],
+  ])('%s: "提交订单" does nothing', async (_l, query, typed) => {
+    const s = await mountScreen(buy, { user: buyer, query, store: stored, server: buyServer() });
+    await s.type('数量', typed);
+    await s.tap('提交订单');
+    expect(s.requests('/user/buy')).toHaveLength(0);
+  });
+
+  it('after an order: "购买成功" and back 1500 ms later', async () => {
+    const s = await mountScreen(buy, {
+      user: buyer,
+      query: { id: 3 },
+      store: stored,
+      server: buyServer(),
+    });
+    await s.tap('提交订单');
+    expect(s.dialog()).toEqual({ title: '成功', text: '购买成功', icon: 'success', buttons: [] });
+    await s.advance(1499);
+    expect(s.navigations).toHaveLength(0);
+    await s.advance(1);
+    expect(s.lastNav()).toEqual({ kind: 'back' });
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['a refusal shows its text', '余额不足', undefined],
+    ['login goes to the sign-in screen', 'login', 'login'],
+  ])('%s', async (_l, msg, goesTo) => {
+    const server = buyServer().answer('/user/buy', { code: 0, msg });
+    const s = await mountScreen(buy, { user: buyer, query: { id: 3 }, store: stored, server });
+    await s.tap('提交订单');
+    expect(s.dialog()).toEqual({ title: '', text: msg, icon: 'error', buttons: ['确定'] });
+    expect(s.lastNav()?.screen).toBe(goesTo);
+    await s.advance(2000);
+    expect(s.navigations.filter((n) => n.kind === 'back')).toHaveLength(0);
+  });
+});

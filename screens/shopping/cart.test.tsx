@@ -1,0 +1,246 @@
+import { fireEvent } from '@testing-library/preact';
+import { FakeServer } from '../../tests/support/fakeServer';
+import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
+import cart from './cart';
+
+const buyer = { id: 57, token: 'tok' };
+
+const items = [
+  {
+    id: 3,
+    title: '纸巾',
+    imgCover: 'a.jpg',
+    size: 'L',
+    color: '白',
+    price: 0.1,
+    amount: 0.3,
+    quantity: 3,
+  },
+  {
+    id: 5,
+    title: '衬衫',
+    imgCover: 'b.jpg',
+    size: 'XL',
+    color: '蓝',
+    price: '19.99',
+    amount: 39.98,
+    quantity: 2,
+  },
+  {
+    id: 9,
+    title: '袜子',
+    imgCover: 'c.jpg',
+    size: '其它',
+    color: '其他',
+    price: 0.2,
+    amount: 0.2,
+    quantity: 1,
+  },
+];
+
+function cartServer() {
+  return new FakeServer()
+    .answer('/user/cartlist', { code: 1, cartList: items })
+    .answer('/user/cartbuy', { code: 1, msg: '下单成功3笔' })
+    .answer('/user/cartcut', { code: 1, msg: 'success' });
+}
+
+const entries = () => [...document.querySelectorAll('.cart-entry')];
+const amounts = () => entries().map((e) => e.querySelector('.cart-amount')!.textContent);
+const summary = () => [
+  document.querySelector('.cart-count')!.textContent,
+  document.querySelector('.cart-total')!.textContent,
+  document.querySelector('.cart-summary')!.classList.contains('active'),
+];
+
+async function act(s: ScreenDriver, step: string) {
+  const [what, n] = step.split(' ') as [string, string];
+  const entry = entries()[Number(n)]!;
+  if (what === 'tick') fireEvent.click(entry.querySelector('.cart-tick')!);
+  if (what === 'plus') fireEvent.click(entry.querySelector('.quantity-plus')!);
+  if (what === 'minus') fireEvent.click(entry.querySelector('.quantity-minus')!);
+  if (what === 'all') fireEvent.click(document.querySelector('.cart-all')!);
+  await s.advance(0);
+}
+
+describe('cart recompute', () => {
+  it.each<[string, string[], string[], [string, string, boolean]]>([
+    ['as the server sent it', [], ['¥0.3', '¥39.98', '¥0.2'], ['已选(0)', '合计：¥0', false]],
+    ['one ticked', ['tick 0'], ['¥0.3', '¥39.98', '¥0.2'], ['已选(1)', '合计：¥0.3', true]],
+    [
+      'ticked and unticked',
+      ['tick 0', 'tick 0'],
+      ['¥0.3', '¥39.98', '¥0.2'],
+      ['已选(0)', '合计：¥0', false],
+    ],
+    [
+      'two fractions keep both',
+      ['tick 0', 'tick 2'],
+      ['¥0.3', '¥39.98', '¥0.2'],
+      ['已选(2)', '合计：¥0.5', true],
+    ],
+    [
+      '"+" on an unticked entry changes its line only',
+      ['tick 1', 'plus 0'],
+      ['¥0.4', '¥39.98', '¥0.2'],
+      ['已选(1)', '合计：¥39.98', true],
+    ],
+    [
+      '"-" below 1 changes nothing',
+      ['tick 2', 'minus 2'],
+      ['¥0.3', '¥39.98', '¥0.2'],
+      ['已选(1)', '合计：¥0.2', true],
+    ],
+    [
+      '全选 ticks every entry',
+      ['tick 0', 'all'],
+      ['¥0.3', '¥39.98', '¥0.2'],
+      ['已选(3)', '合计：¥40.48', true],
+    ],
+  ])('%s', async (_l, steps, lines, expected) => {
+    const s = await mountScreen(cart, { user: buyer, server: cartServer() });
+    for (const step of steps) await act(s, step);
+    expect(amounts()).toEqual(lines);
+    expect(summary()).toEqual(expected);
+  });
+
+  it('shows the entry fields and recomputes from a typed quantity only on the next press', async () => {
+    const s = await mountScreen(cart, { user: buyer, server: cartServer() });
+    const fields = [...entries()[1]!.querySelectorAll('input.cart-field')].map((f) => [
+      (f as HTMLInputElement).value,
+      (f as HTMLInputElement).placeholder,
+    ]);
+    expect(fields).toEqual([
+      ['XL', '分类/尺码/型号'],
+      ['蓝', '请在此备注颜色'],
+    ]);
+    const quantity = entries()[1]!.querySelector('.quantity-value') as HTMLInputElement;
+    fireEvent.input(quantity, { target: { value: '7' } });
+    await s.advance(0);
+    expect(amounts()[1]).toBe('¥39.98');
+    await act(s, 'tick 1');
+    expect(amounts()[1]).toBe('¥139.93');
+    await act(s, 'minus 1');
+    expect([quantity.value, amounts()[1], summary()[1]]).toEqual(['6', '¥119.94', '合计：¥119.94']);
+  });
+});
+
+describe('cart orders and removals', () => {
+  it('"去结算" with nothing ticked sends and shows nothing', async () => {
+    const s = await mountScreen(cart, { user: buyer, server: cartServer() });
+    await s.tap('去结算');
+    expect(s.requests('/user/cartbuy')).toHaveLength(0);
+    expect([s.dialog(), s.toast()]).toEqual([null, null]);
+  });
+
+  it('orders the ticked ids in screen order, never the changed quantities, then reloads', async () => {
+    const s = await mountScreen(cart, { user: buyer, server: cartServer() });
+    await act(s, 'tick 2');
+    await act(s, 'plus 0');
+    await act(s, 'tick 0');
+    await s.tap('去结算');
+    expect(s.requests('/user/cartbuy')[0]!.fields.map(([k]) => k)).toEqual([
+      'partner',
+      'language',
+      'uid',
+      'cids',
+      'sign',
+      'token',
+      'temp',
+    ]);
+    expect(s.lastFields('/user/cartbuy').cids).toBe('3,9');
+    expect(s.dialog()).toEqual({
+      title: '成功',
+      text: '下单成功3笔',
+      icon: 'success',
+      buttons: ['确定'],
+    });
+    await s.advance(2999);
+    expect(s.navigations).toHaveLength(0);
+    await s.advance(1);
+    expect(s.lastNav()).toEqual({ kind: 'reload' });
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['order refused', '去结算', { code: 0, msg: '商品已下架' }, '/user/cartbuy'],
+    ['order refused with login', '去结算', { code: 0, msg: 'login' }, '/user/cartbuy'],
+    ['removal refused', '删除', { code: 0, msg: '购物车不存在该商品' }, '/user/cartcut'],
+  ])('%s: an error without button, no reload', async (_l, control, answer, path) => {
+    const server = cartServer().answer(path, answer);
+    const s = await mountScreen(cart, { user: buyer, server });
+    await act(s, 'tick 1');
+    await s.tap(control);
+    expect(s.dialog()).toEqual({ title: '', text: answer.msg, icon: 'error', buttons: [] });
+    await s.advance(5000);
+    expect(s.navigations).toHaveLength(0);
+  });
+
+  it('removes one entry at once and reloads 3000 ms later', async () => {
+    const s = await mountScreen(cart, { user: buyer, server: cartServer() });
+    fireEvent.click(entries()[1]!.querySelector('.cart-cut')!);
+    await s.advance(0);
+    expect(s.lastFields('/user/cartcut').cids).toBe('5');
+    expect(s.dialog()).toEqual({ title: '', text: '已删除', icon: 'success', buttons: ['确定'] });
+    await s.advance(3000);
+    expect(s.lastNav()).toEqual({ kind: 'reload' });
+  });
+});
+
+describe('cart start', () => {
+  it('a visitor gets an empty cart and no request', async () => {
+    const s = await mountScreen(cart, { server: cartServer() });
+    expect(s.server.requests).toHaveLength(0);
+    expect(entries()).toHaveLength(0);
+    await s.tap('去结算');
+    expect(s.server.requests).toHaveLength(0);
+  });
+
+  it('a session the server no longer accepts goes to login', async () => {
+    const server = new FakeServer().answer('/user/cartlist', { code: 0, msg: 'login' });
+    const s = await mountScreen(cart, { user: buyer, server });
+    expect(s.lastNav()?.screen).toBe('login');
+  });
+
+  it.each<[string, string | undefined, string]>([
+    [
+      'with a default address',
+      JSON.stringify([
+        {
+          id: 1,
+          isActive: 0,
+          name: '甲',
+          phone: '1',
+          province: '省',
+          city: '市',
+          county: '区',
+          street: '路',
+        },
+        {
+          id: 2,
+          isActive: 1,
+          name: '张三',
+          phone: '13800000001',
+          province: '浙江省',
+          city: '杭州市',
+          county: '西湖区',
+          street: '文三路1号',
+        },
+      ]),
+      '张三 13800000001 浙江省杭州市西湖区文三路1号',
+    ],
+    ['without default', JSON.stringify([{ id: 1, isActive: 0, name: '甲' }]), ''],
+    ['an empty list', '[]', ''],
+    ['nothing stored', undefined, ''],
+  ])('the delivery line %s', async (_l, stored, shown) => {
+    const s = await mountScreen(cart, {
+      user: buyer,
+      store: stored === undefined ? {} : { address_data: stored },
+      server: cartServer(),
+    });
+    const field = document.querySelector('.cart-delivery-field') as HTMLInputElement;
+    expect([field.value, field.placeholder]).toEqual([shown, '请先添加收货地址']);
+    expect(s.requests('/user/addresslist')).toHaveLength(0);
+    fireEvent.click(field);
+    expect(s.lastNav()?.screen).toBe('address');
+  });
+});

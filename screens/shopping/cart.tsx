@@ -1,0 +1,170 @@
+import { useSignal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import {
+  addressLine,
+  addressName,
+  addressPhone,
+  defaultAddress,
+  storedAddresses,
+} from '../../core/address';
+import type { ScreenContext } from '../../core/context';
+import { defineScreen } from '../../core/screen';
+import { texts } from '../../core/texts';
+import { TopBar } from '../../core/ui/links';
+import { Quantity } from '../../core/ui/Quantity';
+import { TabBar } from '../../core/ui/TabBar';
+import { autoPrice, entriesOf, tickedIds, type CartEntry, type CartSummary } from './cart-model';
+import './cart.css';
+
+/** reloads wait this long after a successful order or removal */
+const RELOAD_MS = 3000;
+
+function deliveryText(ctx: ScreenContext): string {
+  const address = defaultAddress(storedAddresses(ctx.store));
+  if (!address) return '';
+  return `${addressName(address)} ${addressPhone(address)} ${addressLine(address)}`;
+}
+
+function EntryView({
+  entry,
+  onTick,
+  onCut,
+  onStep,
+  onType,
+}: {
+  entry: CartEntry;
+  onTick: (ticked: boolean) => void;
+  onCut: () => void;
+  onStep: (quantity: string) => void;
+  onType: (quantity: string) => void;
+}) {
+  const { item } = entry;
+  return (
+    <li class="card cart-entry">
+      <input
+        type="checkbox"
+        class="cart-tick"
+        aria-label={`选择 ${item.title ?? ''}`}
+        checked={entry.ticked}
+        onChange={(e) => onTick(e.currentTarget.checked)}
+      />
+      <img class="cart-picture" src={item.imgCover ?? ''} alt="" />
+      <div class="cart-body">
+        <div class="cart-title-line">
+          <span class="cart-title">{item.title}</span>
+          <button type="button" class="cart-cut" onClick={onCut}>
+            删除
+          </button>
+        </div>
+        <input class="cart-field" readOnly placeholder="分类/尺码/型号" value={item.size ?? ''} />
+        <input class="cart-field" readOnly placeholder="请在此备注颜色" value={item.color ?? ''} />
+        <div class="cart-line">
+          <span class="price cart-amount">¥{entry.amount}</span>
+          <Quantity value={entry.quantity} editable onStep={onStep} onType={onType} />
+        </div>
+      </div>
+    </li>
+  );
+}
+
+function Cart({ ctx }: { ctx: ScreenContext }) {
+  const entries = useSignal<CartEntry[]>([]);
+  const summary = useSignal<CartSummary>({ count: 0, total: '0' });
+  const delivery = deliveryText(ctx);
+
+  useEffect(() => {
+    const getPageData = async () => {
+      if (ctx.session.uid === '') return;
+      const outcome = await ctx.api.call('cartlist', {});
+      if (outcome.kind === 'ok') entries.value = entriesOf(outcome.answer.cartList);
+    };
+    void getPageData();
+  }, [ctx]);
+
+  const recompute = (next: CartEntry[]) => {
+    const result = autoPrice(next);
+    entries.value = result.entries;
+    summary.value = result.summary;
+  };
+  const change = (id: string, patch: Partial<CartEntry>) =>
+    entries.value.map((e) => (e.id === id ? { ...e, ...patch } : e));
+
+  const buy = async () => {
+    const cids = tickedIds(entries.value);
+    if (cids === '') return;
+    const outcome = await ctx.api.call('cartbuy', { cids });
+    if (outcome.kind === 'ok') {
+      void ctx.ui.successAlert({ title: texts.txtsuccess, text: outcome.answer.msg ?? '' });
+      ctx.timers.after(RELOAD_MS, () => ctx.nav.reload());
+    }
+    if (outcome.kind === 'refused') void ctx.ui.errorAlertNoButton(outcome.msg);
+  };
+
+  const cut = async (id: string) => {
+    const outcome = await ctx.api.call('cartcut', { cids: id });
+    if (outcome.kind === 'ok') {
+      void ctx.ui.successAlert({ text: '已删除' });
+      ctx.timers.after(RELOAD_MS, () => ctx.nav.reload());
+    }
+    if (outcome.kind === 'refused') void ctx.ui.errorAlertNoButton(outcome.msg);
+  };
+
+  const { count, total } = summary.value;
+  return (
+    <main class="cart with-tab-bar">
+      <TopBar ctx={ctx} back={false} title="购物车" />
+      <div class="cart-delivery">
+        <svg class="cart-location" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M12 21s-6-5.6-6-11a6 6 0 0112 0c0 5.4-6 11-6 11zm0-8.5a2.5 2.5 0 100-5 2.5 2.5 0 000 5z"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="1.8"
+          />
+        </svg>
+        <span>配送至：</span>
+        <input
+          class="cart-delivery-field"
+          readOnly
+          aria-label="配送至"
+          placeholder="请先添加收货地址"
+          value={delivery}
+          onClick={() => ctx.nav.open('address')}
+        />
+        <button
+          type="button"
+          class="cart-all"
+          onClick={() => recompute(entries.value.map((e) => ({ ...e, ticked: true })))}
+        >
+          全选
+        </button>
+      </div>
+      <ul class="cart-list">
+        {entries.value.map((entry) => (
+          <EntryView
+            key={entry.id}
+            entry={entry}
+            onTick={(ticked) => recompute(change(entry.id, { ticked }))}
+            onCut={() => void cut(entry.id)}
+            onStep={(quantity) => recompute(change(entry.id, { quantity }))}
+            onType={(quantity) => {
+              entries.value = change(entry.id, { quantity });
+            }}
+          />
+        ))}
+      </ul>
+      <div class={count > 0 ? 'cart-summary active' : 'cart-summary'}>
+        <span class="cart-count">已选({count})</span>
+        <span class="cart-total">
+          合计：<span class="price">¥{total}</span>
+        </span>
+        <button type="button" class="cart-buy" onClick={() => void buy()}>
+          去结算
+        </button>
+      </div>
+      <TabBar ctx={ctx} current="cart" />
+    </main>
+  );
+}
+
+export default defineScreen({ name: 'cart', title: '全部订单', View: Cart });
