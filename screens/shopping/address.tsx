@@ -1,0 +1,81 @@
+import { useSignal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import {
+  addressLine,
+  addressName,
+  addressPhone,
+  isDefaultAddress,
+  saveAddresses,
+  storedAddresses,
+} from '../../core/address';
+import type { ScreenContext } from '../../core/context';
+import type { AddressRecord } from '../../core/protocol/answers';
+import { defineScreen } from '../../core/screen';
+import { SingleChoice } from '../../core/ui/choice';
+import { TopBar } from '../../core/ui/links';
+import './address.css';
+
+interface Shown {
+  list: AddressRecord[];
+  /** a new rendering starts a new list, so no entry stays marked from before */
+  version: number;
+}
+
+function Address({ ctx }: { ctx: ScreenContext }) {
+  const shown = useSignal<Shown>({ list: [], version: 0 });
+
+  const showPageData = (list: AddressRecord[]) => {
+    shown.value = { list, version: shown.peek().version + 1 };
+  };
+
+  const getPageData = async () => {
+    const outcome = await ctx.api.call('addresslist', {});
+    if (outcome.kind !== 'ok') return;
+    saveAddresses(ctx.store, outcome.answer.addressList);
+    showPageData(storedAddresses(ctx.store));
+  };
+
+  useEffect(() => {
+    // iniData: what the store holds at once, then the server's list
+    showPageData(storedAddresses(ctx.store));
+    void getPageData();
+  }, [ctx]);
+
+  const setAddressMain = async (address: AddressRecord) => {
+    const outcome = await ctx.api.call('AddressMain', { aid: String(address.id ?? '') });
+    if (outcome.kind === 'ok') {
+      ctx.ui.msgshow('设置默认地址成功');
+      void getPageData();
+    }
+    if (outcome.kind === 'refused') void ctx.ui.errorAlert(outcome.msg);
+  };
+
+  const { list, version } = shown.value;
+  return (
+    <main class="address">
+      <TopBar ctx={ctx} title="我的收货地址" />
+      <SingleChoice
+        key={version}
+        class="address-list"
+        items={list}
+        onChoose={(a) => void setAddressMain(a)}
+        render={(a) => (
+          <div class="card address-entry">
+            <div class="address-head">
+              <span class="address-name">{addressName(a)}</span>
+              <span class="address-phone">{addressPhone(a)}</span>
+              {isDefaultAddress(a) && <span class="address-default">默认</span>}
+            </div>
+            <p class="address-line">{addressLine(a)}</p>
+          </div>
+        )}
+      />
+      <button type="button" class="btn-primary" onClick={() => ctx.nav.open('address_add')}>
+        添加新地址
+      </button>
+      <p class="address-note">修改和删除地址请联系在线客服。</p>
+    </main>
+  );
+}
+
+export default defineScreen({ name: 'address', title: '我的收货地址', View: Address });
