@@ -1,0 +1,75 @@
+// The reference marketplace server as one Fastify instance: API, image server, pictures and
+// the web front end on one address. Tests drive it with app.inject().
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import type { Database } from 'better-sqlite3';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyServerOptions,
+} from 'fastify';
+import { guardApiRoutes } from './auth';
+import { envelope, Refusal } from './refusal';
+import { routeModules } from './routes';
+import type { Settings } from './settings';
+
+export interface AppOptions {
+  /** pino options, or false for none (tests) */
+  logger?: FastifyServerOptions['logger'];
+  /** the route modules to register; all of them by default */
+  modules?: readonly FastifyPluginAsync[];
+}
+
+function isApi(url: string): boolean {
+  return url.startsWith('/user/') || url.startsWith('/data/');
+}
+
+/** a short reason for a request the framework could not take */
+function clientErrorText(error: FastifyError): string {
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求内容过大';
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return '请求格式错误';
+  return '请求错误';
+}
+
+export function buildApp(
+  db: Database,
+  settings: Settings,
+  options: AppOptions = {},
+): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? { level: settings.logLevel },
+  });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(200).send(envelope(error.msg, error.extra));
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      request.log.info({ code: error.code }, 'request refused');
+      const body = envelope(clientErrorText(error));
+      return isApi(request.url) ? reply.code(200).send(body) : reply.code(status).send(body);
+    }
+    request.log.error(error);
+    return reply.code(500).send(envelope('服务器错误'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request.url)) return reply.code(404).send(envelope('接口不存在'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  app.register(cors, {
+    origin: settings.corsOrigin === '*' ? '*' : settings.corsOrigin.split(','),
+    methods: ['GET', 'HEAD', 'POST'],
+  });
+  app.register(formbody);
+  guardApiRoutes(app, db, settings);
+  for (const module of options.modules ?? routeModules) app.register(module);
+
+  app.get('/', (_request, reply) => reply.redirect('/app/start_and.html'));
+  return app;
+}

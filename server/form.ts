@@ -1,0 +1,52 @@
+// Reading received form fields: every value is text; malformed values are refused, never thrown.
+import { refuse } from './refusal';
+
+export type Form = Readonly<Record<string, string | undefined>>;
+
+/** The fields of a parsed body or query; a field sent twice is refused. */
+export function readForm(raw: unknown): Form {
+  const form: Record<string, string> = Object.create(null) as Record<string, string>;
+  if (typeof raw !== 'object' || raw === null) return form;
+  for (const [name, value] of Object.entries(raw)) {
+    if (typeof value === 'string') form[name] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') form[name] = String(value);
+    else refuse(`参数 ${name.slice(0, 40)} 格式错误`);
+  }
+  return form;
+}
+
+interface WholeOptions {
+  /** used when the field is absent or empty */
+  fallback?: number;
+  min?: number;
+  max?: number;
+}
+
+/** A whole number field; out-of-range values are clamped, malformed ones refused. */
+export function wholeField(
+  value: string | undefined,
+  name: string,
+  options: WholeOptions = {},
+): number {
+  const text = (value ?? '').trim();
+  const { min = 0, max = Number.MAX_SAFE_INTEGER } = options;
+  if (text === '') {
+    if (options.fallback === undefined) refuse(`缺少参数 ${name}`);
+    return options.fallback;
+  }
+  if (!/^\d{1,15}$/.test(text)) refuse(`参数 ${name} 格式错误`);
+  return Math.min(max, Math.max(min, Number(text)));
+}
+
+/** An id field: a positive whole number, or undefined when absent, empty or "0". */
+export function idField(value: string | undefined): number | undefined {
+  const text = (value ?? '').trim();
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id > 0 ? id : undefined;
+}
+
+/** A text field, trimmed and limited in length. */
+export function textField(value: string | undefined, maxLength: number): string {
+  return (value ?? '').trim().slice(0, maxLength);
+}

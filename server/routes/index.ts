@@ -1,0 +1,13 @@
+// Every route module of the server, one per subsystem; app.ts registers them in this order.
+import type { FastifyPluginAsync } from 'fastify';
+import dataRoutes from './data';
+import imageRoutes from './images';
+import pictureRoutes from './pictures';
+import webRoutes from './web';
+
+export const routeModules: FastifyPluginAsync[] = [
+  dataRoutes,
+  imageRoutes,
+  pictureRoutes,
+  webRoutes,
+];

@@ -1,0 +1,178 @@
+// Helpers for server tests: a seeded in-memory marketplace, sessions without passwords, and
+// calls signed exactly as the client signs them.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import {
+  buildForm,
+  encodeForm,
+  endpoints,
+  type AnswerOf,
+  type EndpointName,
+  type Envelope,
+  type FieldsOf,
+  type Identity,
+} from '../core/protocol';
+import { buildApp, type AppOptions } from './app';
+import { openDatabase } from './db/open';
+import { seed, type SeedFacts } from './db/seed';
+import { one } from './db/statements';
+import { createSession } from './domain/sessions';
+import type { Settings } from './settings';
+
+export { demo, DEMO_PASSWORD } from './db/seed';
+
+export const TEST_SECRET = '0a1b2c3d4e';
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    host: '127.0.0.1',
+    port: 8080,
+    dbPath: ':memory:',
+    publicUrl: 'http://127.0.0.1:8080',
+    partner: 'and',
+    secret: TEST_SECRET,
+    operator: false,
+    operatorDelayMs: 0,
+    distDir: '/nonexistent-dist',
+    uploadMaxBytes: 256 * 1024,
+    corsOrigin: '*',
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Database;
+  settings: Settings;
+  facts: SeedFacts;
+}
+
+/**
+ * A fresh seeded marketplace in memory, operator off, not logging. Close `app` when done.
+ * `options.modules` limits the route modules (all by default).
+ */
+export function testApp(overrides: Partial<Settings> = {}, options: AppOptions = {}): TestApp {
+  const settings = testSettings(overrides);
+  const db = openDatabase(':memory:');
+  const facts = seed(db);
+  const app = buildApp(db, settings, { logger: false, ...options });
+  app.addHook('onClose', () => db.close());
+  return { app, db, settings, facts };
+}
+
+function databaseOf(target: FastifyInstance | Database): Database {
+  return 'inject' in target ? target.db : target;
+}
+
+/** A new session for the user with this phone number, as a successful sign-in would open. */
+export function signIn(target: FastifyInstance | Database, phone: string): Identity {
+  const db = databaseOf(target);
+  const user = one<{ id: number }>(db, 'SELECT id FROM users WHERE phone = ?', phone);
+  if (!user) throw new Error(`no user with phone ${phone}`);
+  const session = createSession(db, user.id);
+  return { uid: String(user.id), sessionToken: session.token };
+}
+
+export const signedOut: Identity = { uid: '', sessionToken: '' };
+
+type Own<K extends EndpointName> = Partial<FieldsOf<K>>;
+
+/** the form of a call as the client would send it, fields in order */
+export function formOf<K extends EndpointName>(
+  settings: Pick<Settings, 'partner' | 'secret'>,
+  name: K,
+  own: Own<K>,
+  identity: Identity = signedOut,
+  now = Date.now(),
+): [string, string][] {
+  const signer = { partner: settings.partner, secret: settings.secret };
+  return buildForm(endpoints[name], own, signer, identity, now).map(([k, v]) => [k, v]);
+}
+
+/** Sends a form (possibly tampered with) to a call's path and method. */
+export function send(
+  app: FastifyInstance,
+  name: EndpointName,
+  fields: readonly (readonly [string, string])[],
+): Promise<LightMyRequestResponse> {
+  const ep = endpoints[name];
+  const body = encodeForm(fields);
+  if (ep.method === 'GET') return app.inject({ method: 'GET', url: `${ep.path}?${body}` });
+  return app.inject({
+    method: 'POST',
+    url: ep.path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: body,
+  });
+}
+
+/** A call signed like the client's, answered as parsed JSON. */
+export async function call<K extends EndpointName>(
+  app: FastifyInstance,
+  name: K,
+  own: Own<K> = {},
+  identity: Identity = signedOut,
+): Promise<AnswerOf<K> & Envelope> {
+  const response = await send(app, name, formOf(app.settings, name, own, identity));
+  if (response.statusCode !== 200) {
+    throw new Error(`${name} answered HTTP ${response.statusCode}: ${response.body}`);
+  }
+  return response.json();
+}
+
+export interface FilePart {
+  filename: string;
+  contentType: string;
+  content: Buffer;
+}
+
+/** a multipart/form-data body, parts in the given order */
+export function multipartBody(parts: readonly (readonly [string, string | FilePart])[]): {
+  payload: Buffer;
+  contentType: string;
+} {
+  const boundary = '----lanhe-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if (typeof value === 'string') {
+      chunks.push(
+        Buffer.from(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      );
+    } else {
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\n` +
+            `Content-Type: ${value.contentType}\r\n\r\n`,
+        ),
+        value.content,
+        Buffer.from('\r\n'),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+/** Uploads one picture the way the client's upload forms do (`imgSel`, then `uid`). */
+export function upload(
+  app: FastifyInstance,
+  path: string,
+  file: FilePart,
+  uid = '1001',
+): Promise<LightMyRequestResponse> {
+  const { payload, contentType } = multipartBody([
+    ['imgSel', file],
+    ['uid', uid],
+  ]);
+  return app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': contentType },
+    payload,
+  });
+}
