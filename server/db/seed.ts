@@ -1,0 +1,751 @@
+// The demo marketplace: the product pool for every leaf category, a dozen shops, the home
+// screen's content, pay ways, and two demo accounts with orders in every state. The same
+// database comes out of every run (a seeded random sequence); only times follow the clock.
+import type { Database } from 'better-sqlite3';
+import { allLeaves, catAll } from '../../core/catalogue';
+import { post } from '../domain/ledger';
+import { type OrderState } from '../domain/orders';
+import { hashPasswordSync } from '../domain/passwords';
+import { inviteCodeOf } from '../domain/users';
+import { goodsByLeaf } from './seed-products';
+import { one, run } from './statements';
+
+export const DEMO_PASSWORD = '123456';
+
+export const demo = {
+  buyer: { id: 1001, phone: '13800000001', nickname: '小禾' },
+  merchant: { id: 1002, phone: '13800000002', nickname: '禾店长', shop: '澜禾优选小店' },
+} as const;
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+/** mulberry32: a small seeded random sequence */
+export function randomSequence(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Random = () => number;
+
+function between(random: Random, low: number, high: number): number {
+  return low + Math.floor(random() * (high - low + 1));
+}
+
+function pick<T>(random: Random, items: readonly T[]): T {
+  const item = items[Math.floor(random() * items.length)];
+  if (item === undefined) throw new Error('pick from an empty list');
+  return item;
+}
+
+/** a shop price: whole yuan ending in 9, or .9 below 100 */
+function retailFen(random: Random, [low, high]: readonly [number, number]): number {
+  const yuan = between(random, low, high);
+  if (yuan < 100) return Math.max(990, Math.floor(yuan) * 100 - 10);
+  return (Math.floor(yuan / 10) * 10 + 9) * 100;
+}
+
+/** the merchants who run the seeded shops, each with the families of goods it stocks */
+const seededShops: readonly {
+  id: number;
+  name: string;
+  families: readonly string[];
+  tel: string;
+}[] = [
+  { id: 1003, name: '云裳服饰旗舰店', families: ['186'], tel: '0571-8800 1003' },
+  { id: 1004, name: '花间美妆专营店', families: ['179', '210'], tel: '0571-8800 1004' },
+  { id: 1005, name: '行者箱包馆', families: ['181'], tel: '0571-8800 1005' },
+  { id: 1006, name: '暖阳母婴生活馆', families: ['334'], tel: '0571-8800 1006' },
+  { id: 1007, name: '步履鞋业专卖店', families: ['311'], tel: '0571-8800 1007' },
+  { id: 1008, name: '时光名表行', families: ['305'], tel: '0571-8800 1008' },
+  { id: 1009, name: '禾味零食铺', families: ['187', '183'], tel: '0571-8800 1009' },
+  { id: 1010, name: '书香阁图书', families: ['188'], tel: '0571-8800 1010' },
+  { id: 1011, name: '悦动运动户外', families: ['205', '200'], tel: '0571-8800 1011' },
+  { id: 1012, name: '童趣玩具屋', families: ['185'], tel: '0571-8800 1012' },
+  { id: 1013, name: '数码优选', families: ['184'], tel: '0571-8800 1013' },
+];
+
+/** shops on the home screen, in order */
+const featured = [1002, 1003, 1004, 1007, 1009, 1011, 1012, 1013];
+
+const familyBlurb: Record<string, string> = {
+  '186': '精选面料，做工细致，版型经过反复打磨，上身舒适有型。',
+  '179': '正品保障，温和配方，适合日常护理使用。',
+  '181': '耐磨面料与五金配件，容量合理，通勤出行都合适。',
+  '334': '为宝宝精心挑选，安全放心，妈妈省心。',
+  '311': '脚感柔软，鞋底防滑耐磨，久穿不累。',
+  '305': '走时精准，表壳表带做工扎实，送礼自用皆宜。',
+  '187': '新鲜到货，独立包装，办公室追剧都能来一口。',
+  '188': '正版图书，印刷清晰，纸张护眼。',
+  '200': '安装简单，适配大多数车型，让驾乘更舒适。',
+  '205': '家用健身好帮手，结实耐用，随时开练。',
+  '210': '细腻泡沫，香味清新，洗后清爽不紧绷。',
+  '185': '安全材质，圆角设计，陪孩子快乐成长。',
+  '184': '品质家电与数码，全国联保，售后无忧。',
+  '183': '精选产地，口感纯正，聚会送礼都合适。',
+};
+
+function description(title: string, cate: string, sizes: readonly string[]): string {
+  const lines = [
+    `<p><strong>${title}</strong></p>`,
+    `<p>${familyBlurb[cate] ?? '品质好物，放心选购。'}</p>`,
+    sizes.length ? `<p>可选规格：${sizes.join(' / ')}</p>` : '',
+    '<p>下单后48小时内发货，支持7天无理由退货。</p>',
+  ];
+  return lines.join('');
+}
+
+export interface SeedFacts {
+  buyerId: number;
+  merchantId: number;
+  /** the merchant's shop: its id is the merchant's user id */
+  shopId: number;
+  /** the buyer's orders in the merchant's shop, by what they show */
+  orders: {
+    awaitingPurchase: number[];
+    awaitingShipment: number;
+    shipped: number;
+    complete: number;
+    returnRequested: number;
+    returned: number;
+  };
+  productCount: number;
+  shopIds: number[];
+}
+
+interface SeededProduct {
+  id: number;
+  cate: string;
+  priceFen: number;
+  costFen: number;
+  sales: number;
+  title: string;
+  sizes: readonly string[];
+  colors: readonly string[];
+}
+
+function insertUser(
+  db: Database,
+  user: { id: number; phone: string; nickname: string; inviter?: number },
+  passwordHash: string,
+  tradeHash: string | null,
+  at: number,
+): void {
+  run(
+    db,
+    `INSERT INTO users (id, phone, password_hash, trade_password_hash, nickname, icode, inviter_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    user.id,
+    user.phone,
+    passwordHash,
+    tradeHash,
+    user.nickname,
+    inviteCodeOf(user.id),
+    user.inviter ?? null,
+    at,
+  );
+}
+
+function insertShop(
+  db: Database,
+  shop: { id: number; name: string; tel: string; featured: number | null; score: number },
+  at: number,
+): void {
+  run(
+    db,
+    `INSERT INTO shops (id, name, avatar, banner, tel, description, score, featured, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    shop.id,
+    shop.name,
+    `/pic/shop/${shop.id}-logo.svg`,
+    `/pic/shop/${shop.id}-banner.svg`,
+    shop.tel,
+    `${shop.name}，正品保证，用心服务每一位顾客。`,
+    shop.score,
+    shop.featured,
+    at,
+  );
+}
+
+function insertProducts(db: Database, random: Random, now: number): SeededProduct[] {
+  const products: SeededProduct[] = [];
+  const cateOf = new Map(
+    catAll.flatMap((top) => top.child.map((sub) => [sub.id, top.id] as const)),
+  );
+  for (const leaf of allLeaves()) {
+    const stock = goodsByLeaf[leaf.id];
+    if (!stock) throw new Error(`no seeded goods for leaf ${leaf.id}`);
+    const sub = leaf.id.slice(0, 5);
+    const cate = cateOf.get(sub) ?? leaf.id.slice(0, 3);
+    for (const title of stock.titles) {
+      const priceFen = retailFen(random, stock.price);
+      const costFen = Math.round(priceFen * (0.55 + random() * 0.2));
+      const sales = between(random, 0, 3000);
+      const created = now - between(random, 1, 120) * DAY;
+      const { id } = run(
+        db,
+        `INSERT INTO products (title, description, price_fen, cost_fen, cate_id, sub_id, option_id,
+                               sizes, colors, stock, sales, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        title,
+        description(title, cate, stock.sizes),
+        priceFen,
+        costFen,
+        cate,
+        sub,
+        leaf.id,
+        JSON.stringify(stock.sizes),
+        JSON.stringify(stock.colors),
+        between(random, 50, 999),
+        sales,
+        created,
+      );
+      const images = [1, 2, 3].map((n) => `/pic/product/${id}-${n}.svg`);
+      run(db, 'UPDATE products SET images = ? WHERE id = ?', JSON.stringify(images), id);
+      products.push({ id, cate, priceFen, costFen, sales, title, ...stock });
+    }
+  }
+  return products;
+}
+
+function stock(db: Database, shopId: number, productId: number, at: number): void {
+  run(
+    db,
+    'INSERT OR IGNORE INTO shop_products (shop_id, product_id, created_at) VALUES (?, ?, ?)',
+    shopId,
+    productId,
+    at,
+  );
+}
+
+function homeLists(db: Database, random: Random, products: SeededProduct[]): void {
+  const byId = [...products];
+  const shuffled = (seed: number) =>
+    [...byId].sort((a, b) => ((a.id * seed) % 97) - ((b.id * seed) % 97) || a.id - b.id);
+  const lists: SeededProduct[][] = [
+    shuffled(between(random, 3, 90)).slice(0, 8),
+    [...byId].sort((a, b) => b.sales - a.sales).slice(0, 8),
+    [...byId].sort((a, b) => b.id - a.id).slice(0, 8),
+    shuffled(between(random, 3, 90)).slice(8, 16),
+    [...byId].sort((a, b) => a.priceFen - b.priceFen).slice(0, 8),
+  ];
+  lists.forEach((list, i) =>
+    list.forEach((p, position) =>
+      run(
+        db,
+        'INSERT INTO home_lists (list, position, product_id) VALUES (?, ?, ?)',
+        i + 1,
+        position,
+        p.id,
+      ),
+    ),
+  );
+}
+
+function payWays(db: Database): void {
+  const ways = [
+    ['bank', '银行卡转账', 'bank', 0],
+    ['alipay', '支付宝转账', 'alipay', 0],
+    ['weixin', '微信转账', 'weixin', 0],
+    ['online', '在线支付', 'pay', 0],
+  ] as const;
+  ways.forEach(([id, name, icon, outLink], position) =>
+    run(
+      db,
+      'INSERT INTO pay_ways (id, name, icon, out_link, position) VALUES (?, ?, ?, ?, ?)',
+      id,
+      name,
+      icon,
+      outLink,
+      position,
+    ),
+  );
+  run(
+    db,
+    `INSERT INTO receiving_accounts (payway_id, bank_name, bank_holder, bank_account, bank_branch)
+     VALUES ('bank', '中国工商银行', '澜禾商贸有限公司', '6222 0212 0000 8866 001', '杭州西湖支行')`,
+  );
+  run(
+    db,
+    `INSERT INTO receiving_accounts (payway_id, ali_holder, ali_account, ali_qr)
+     VALUES ('alipay', '澜禾商贸有限公司', 'pay@lanhe.example', '/pic/home/qr.svg')`,
+  );
+  run(
+    db,
+    `INSERT INTO receiving_accounts (payway_id, ali_holder, ali_account, ali_qr)
+     VALUES ('weixin', '澜禾商贸有限公司', 'lanhe-pay', '/pic/home/qr.svg')`,
+  );
+}
+
+interface OrderSpec {
+  product: SeededProduct;
+  quantity: number;
+  state: OrderState;
+  refund?: 'requested' | 'agreed';
+  hoursAgo: number;
+}
+
+function placeOrders(
+  db: Database,
+  buyerId: number,
+  shopId: number,
+  specs: OrderSpec[],
+  now: number,
+): number[] {
+  const address = one<Record<string, string>>(
+    db,
+    'SELECT name, phone, province, city, county, street FROM addresses WHERE user_id = ? AND is_default = 1',
+    buyerId,
+  );
+  if (!address) throw new Error('the buyer needs a default address');
+  return specs.map((spec, i) => {
+    const at = now - spec.hoursAgo * HOUR;
+    const { product, quantity } = spec;
+    const amount = product.priceFen * quantity;
+    const cost = product.costFen * quantity;
+    const purchased = spec.state !== 'awaiting_purchase' && spec.state !== 'returned';
+    const { id } = run(
+      db,
+      `INSERT INTO orders (buyer_id, shop_id, product_id, title, img, price_fen, cost_fen, quantity,
+                           amount_fen, cost_amount_fen, size, color, receiver_name, receiver_phone,
+                           province, city, county, street, state, created_at, purchased_at,
+                           shipped_at, completed_at, returned_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      buyerId,
+      shopId,
+      product.id,
+      product.title,
+      `/pic/product/${product.id}-1.svg`,
+      product.priceFen,
+      product.costFen,
+      quantity,
+      amount,
+      cost,
+      product.sizes[i % Math.max(1, product.sizes.length)] ?? '其它',
+      product.colors[i % Math.max(1, product.colors.length)] ?? '其他',
+      address.name,
+      address.phone,
+      address.province,
+      address.city,
+      address.county,
+      address.street,
+      spec.state,
+      at,
+      purchased ? at + HOUR : null,
+      spec.state === 'shipped' || spec.state === 'complete' ? at + 5 * HOUR : null,
+      spec.state === 'complete' ? at + 48 * HOUR : null,
+      spec.state === 'returned' ? at + 6 * HOUR : null,
+    );
+    post(db, {
+      userId: buyerId,
+      type: 'spending',
+      amountFen: -amount,
+      refKind: 'order',
+      refId: id,
+      at,
+    });
+    if (purchased) {
+      post(db, {
+        userId: shopId,
+        type: 'purchase',
+        amountFen: -cost,
+        refKind: 'order',
+        refId: id,
+        at: at + HOUR,
+      });
+    }
+    if (spec.state === 'shipped' || spec.state === 'complete') {
+      run(
+        db,
+        `INSERT INTO shipments (order_id, tracking, carrier, status, exfrom, shipped_at, delivered_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        id,
+        `LH${String(880000000 + id * 7919).padStart(10, '0')}`,
+        '澜禾物流',
+        spec.state === 'complete' ? '已签收' : '运输中',
+        '浙江省杭州市',
+        at + 5 * HOUR,
+        spec.state === 'complete' ? at + 40 * HOUR : null,
+      );
+    }
+    if (spec.state === 'complete') {
+      post(db, {
+        userId: shopId,
+        type: 'earnings',
+        amountFen: amount,
+        refKind: 'order',
+        refId: id,
+        at: at + 48 * HOUR,
+      });
+    }
+    if (spec.refund) {
+      run(
+        db,
+        `INSERT INTO refunds (order_id, state, amount_fen, requested_at, decided_at) VALUES (?, ?, ?, ?, ?)`,
+        id,
+        spec.refund,
+        amount,
+        at + 2 * HOUR,
+        spec.refund === 'agreed' ? at + 6 * HOUR : null,
+      );
+      if (spec.refund === 'agreed') {
+        post(db, {
+          userId: buyerId,
+          type: 'refund',
+          amountFen: amount,
+          refKind: 'refund',
+          refId: id,
+          at: at + 6 * HOUR,
+        });
+      }
+    }
+    return id;
+  });
+}
+
+function credit(db: Database, userId: number, amountFen: number, payway: string, at: number): void {
+  const { id } = run(
+    db,
+    `INSERT INTO recharge_orders (user_id, payway_id, account_id, amount_fen, state, proof_img, created_at, decided_at)
+     VALUES (?, ?, (SELECT id FROM receiving_accounts WHERE payway_id = ? LIMIT 1), ?, 'credited', '', ?, ?)`,
+    userId,
+    payway,
+    payway,
+    amountFen,
+    at,
+    at + HOUR,
+  );
+  post(db, { userId, type: 'recharge', amountFen, refKind: 'recharge', refId: id, at: at + HOUR });
+}
+
+function address(
+  db: Database,
+  userId: number,
+  fields: readonly [string, string, string, string, string, string],
+  isDefault: boolean,
+  at: number,
+): void {
+  run(
+    db,
+    `INSERT INTO addresses (user_id, name, phone, province, city, county, street, is_default, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    userId,
+    ...fields,
+    isDefault ? 1 : 0,
+    at,
+  );
+}
+
+/** Fills an empty database with the demo marketplace. */
+export function seed(db: Database, now = Date.now()): SeedFacts {
+  return db.transaction(() => {
+    const random = randomSequence(20240601);
+    // one digest for every seeded account: they all use the demo password
+    const passwordHash = hashPasswordSync(DEMO_PASSWORD);
+    const { buyer, merchant } = demo;
+    const opened = now - 200 * DAY;
+
+    insertUser(db, merchant, passwordHash, passwordHash, opened);
+    insertUser(db, { ...buyer, inviter: merchant.id }, passwordHash, passwordHash, opened + DAY);
+    for (const shop of seededShops) {
+      const phone = `1390000${String(shop.id).padStart(4, '0')}`;
+      insertUser(db, { id: shop.id, phone, nickname: shop.name }, passwordHash, null, opened);
+    }
+    // the merchant's invitation team: five invited directly, two more through the buyer
+    const team: { id: number; inviter: number }[] = [1014, 1015, 1016, 1017, 1018].map((id) => ({
+      id,
+      inviter: merchant.id,
+    }));
+    team.push({ id: 1019, inviter: buyer.id }, { id: 1020, inviter: buyer.id });
+    for (const member of team) {
+      const phone = `1380000${String(member.id).padStart(4, '0')}`;
+      insertUser(
+        db,
+        { ...member, phone, nickname: `用户${member.id}` },
+        passwordHash,
+        null,
+        now - (member.id - 1000) * DAY,
+      );
+    }
+
+    insertShop(
+      db,
+      { id: merchant.id, name: merchant.shop, tel: '0571-8800 1002', featured: 0, score: 186 },
+      opened + DAY,
+    );
+    for (const shop of seededShops) {
+      const position = featured.indexOf(shop.id);
+      insertShop(
+        db,
+        { ...shop, featured: position >= 0 ? position : null, score: between(random, 40, 12000) },
+        opened,
+      );
+    }
+    run(
+      db,
+      `INSERT INTO merchant_applications (user_id, invite_code, shop_name, real_name, id_number, id_front,
+                                          id_back, avatar, state, created_at, decided_at)
+       VALUES (?, ?, ?, '林小禾', '330106199001011234', '', '', ?, 'approved', ?, ?)`,
+      merchant.id,
+      inviteCodeOf(1003),
+      merchant.shop,
+      `/pic/shop/${merchant.id}-logo.svg`,
+      opened,
+      opened + DAY,
+    );
+
+    const products = insertProducts(db, random, now);
+    for (const shop of seededShops) {
+      for (const p of products)
+        if (shop.families.includes(p.cate)) stock(db, shop.id, p.id, opened);
+    }
+    // a few of every family for the merchant's own shop
+    const mine = catAll.flatMap((top) => products.filter((p) => p.cate === top.id).slice(0, 3));
+    mine.forEach((p, i) => stock(db, merchant.id, p.id, opened + DAY + i * HOUR));
+    homeLists(db, random, products);
+    payWays(db);
+
+    run(
+      db,
+      'INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)',
+      '澜禾商城开业啦，新人下单享好礼',
+      '<p>欢迎来到<strong>澜禾商城</strong>！</p><p>即日起新用户注册即可参与开业活动，商家入驻免费开店，详情请咨询在线客服。</p>',
+      now - 2 * DAY,
+    );
+
+    address(
+      db,
+      buyer.id,
+      ['林小禾', buyer.phone, '浙江省', '杭州市', '西湖区', '文三路 88 号 2 幢 501 室'],
+      true,
+      opened + DAY,
+    );
+    address(
+      db,
+      buyer.id,
+      ['林小禾', buyer.phone, '上海市', '上海市', '浦东新区', '世纪大道 100 号 12 楼'],
+      false,
+      opened + 2 * DAY,
+    );
+    address(
+      db,
+      merchant.id,
+      ['陈禾', merchant.phone, '浙江省', '杭州市', '余杭区', '文一西路 998 号'],
+      true,
+      opened,
+    );
+
+    credit(db, buyer.id, 1_000_000, 'bank', now - 30 * DAY);
+    credit(db, merchant.id, 300_000, 'alipay', now - 60 * DAY);
+
+    // one product of each of the first families, so the orders show different goods
+    const [a, b, c, d, e, f, g] = mine.filter((_, i) => i % 3 === 0);
+    if (!a || !b || !c || !d || !e || !f || !g) throw new Error('the merchant stocks too little');
+    const orderIds = placeOrders(
+      db,
+      buyer.id,
+      merchant.id,
+      [
+        { product: a, quantity: 1, state: 'awaiting_purchase', hoursAgo: 3 },
+        { product: b, quantity: 2, state: 'awaiting_purchase', hoursAgo: 5 },
+        { product: c, quantity: 1, state: 'awaiting_shipment', hoursAgo: 20 },
+        { product: d, quantity: 1, state: 'shipped', hoursAgo: 30 },
+        { product: e, quantity: 1, state: 'complete', hoursAgo: 120 },
+        { product: f, quantity: 1, state: 'awaiting_purchase', refund: 'requested', hoursAgo: 10 },
+        { product: g, quantity: 1, state: 'returned', refund: 'agreed', hoursAgo: 200 },
+      ],
+      now,
+    );
+
+    // an open transfer waiting for its proof
+    run(
+      db,
+      `INSERT INTO recharge_orders (user_id, payway_id, account_id, amount_fen, state, created_at)
+       VALUES (?, 'bank', (SELECT id FROM receiving_accounts WHERE payway_id = 'bank'), 20000, 'open', ?)`,
+      buyer.id,
+      now - 2 * HOUR,
+    );
+
+    for (const [owner, holder] of [
+      [merchant.id, '陈禾'],
+      [buyer.id, '林小禾'],
+    ] as const) {
+      run(
+        db,
+        `INSERT INTO bank_cards (user_id, bank_holder, bank_name, bank_account, bank_branch, bank_phone, created_at)
+         VALUES (?, ?, '中国建设银行', ?, '杭州文三路支行', ?, ?)`,
+        owner,
+        holder,
+        `621700${String(owner).padStart(13, '0')}`,
+        owner === merchant.id ? merchant.phone : buyer.phone,
+        opened + 3 * DAY,
+      );
+    }
+    const card = one<{ id: number }>(
+      db,
+      'SELECT id FROM bank_cards WHERE user_id = ?',
+      merchant.id,
+    );
+    const withdrawal = run(
+      db,
+      `INSERT INTO withdrawals (user_id, card_id, amount_fen, state, created_at, decided_at)
+       VALUES (?, ?, 20000, 'paid', ?, ?)`,
+      merchant.id,
+      card?.id,
+      now - 7 * DAY,
+      now - 6 * DAY,
+    );
+    post(db, {
+      userId: merchant.id,
+      type: 'withdrawal',
+      amountFen: -20000,
+      refKind: 'withdrawal',
+      refId: withdrawal.id,
+      at: now - 7 * DAY,
+    });
+
+    for (const [product, quantity] of [
+      [a, 1],
+      [c, 2],
+    ] as const) {
+      run(
+        db,
+        `INSERT INTO cart_items (user_id, product_id, shop_id, quantity, size, color, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        buyer.id,
+        product.id,
+        merchant.id,
+        quantity,
+        product.sizes[0] ?? '其它',
+        product.colors[0] ?? '其他',
+        now - DAY,
+      );
+    }
+    for (const product of [b, d]) {
+      run(
+        db,
+        `INSERT INTO favourites (user_id, product_id, shop_id, quantity, size, color, created_at)
+         VALUES (?, ?, ?, 1, ?, ?, ?)`,
+        buyer.id,
+        product.id,
+        merchant.id,
+        product.sizes[0] ?? '其它',
+        product.colors[0] ?? '其他',
+        now - 2 * DAY,
+      );
+    }
+
+    const chat = [
+      [0, '你好，请问订单什么时候发货？', 26],
+      [1, '您好，订单会在48小时内发货，请耐心等待。', 25],
+    ] as const;
+    for (const [org, message, hoursAgo] of chat) {
+      run(
+        db,
+        'INSERT INTO service_messages (phone, org, message, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+        buyer.phone,
+        org,
+        message,
+        now - hoursAgo * HOUR,
+        now - hoursAgo * HOUR,
+      );
+    }
+    for (const [from, to, message, hoursAgo] of [
+      [buyer.id, merchant.id, '老板你好，这款还有现货吗？', 8],
+      [merchant.id, buyer.id, '有的亲，今天下单明天就发货。', 7],
+    ] as const) {
+      run(
+        db,
+        'INSERT INTO shop_messages (sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, ?)',
+        from,
+        to,
+        message,
+        now - hoursAgo * HOUR,
+      );
+    }
+
+    const [p1, p2, p3, p4, p5, p6, p7] = orderIds as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    return {
+      buyerId: buyer.id,
+      merchantId: merchant.id,
+      shopId: merchant.id,
+      orders: {
+        awaitingPurchase: [p1, p2],
+        awaitingShipment: p3,
+        shipped: p4,
+        complete: p5,
+        returnRequested: p6,
+        returned: p7,
+      },
+      productCount: products.length,
+      shopIds: [merchant.id, ...seededShops.map((s) => s.id)],
+    };
+  })();
+}
+
+export function isEmpty(db: Database): boolean {
+  return !one(db, 'SELECT 1 FROM users LIMIT 1');
+}
+
+/**
+ * Adds products to the pool until it holds `total`, spread over every leaf and stocked by the
+ * shop of their family (for measuring page queries on a large catalogue).
+ */
+export function seedBulkProducts(db: Database, total: number, now = Date.now()): number {
+  return db.transaction(() => {
+    const count = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM products')?.n ?? 0;
+    const leaves = allLeaves();
+    const random = randomSequence(7);
+    const shopOf = new Map(seededShops.flatMap((s) => s.families.map((f) => [f, s.id] as const)));
+    const cateOf = new Map(
+      catAll.flatMap((top) => top.child.map((sub) => [sub.id, top.id] as const)),
+    );
+    for (let i = count; i < total; i++) {
+      const leaf = leaves[i % leaves.length];
+      if (!leaf) continue;
+      const goods = goodsByLeaf[leaf.id];
+      const sub = leaf.id.slice(0, 5);
+      const cate = cateOf.get(sub) ?? '';
+      const title = `${pick(random, goods?.titles ?? [leaf.name])} ${i}`;
+      const priceFen = retailFen(random, goods?.price ?? [10, 100]);
+      const { id } = run(
+        db,
+        `INSERT INTO products (title, price_fen, cost_fen, cate_id, sub_id, option_id, images, stock, sales, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        title,
+        priceFen,
+        Math.round(priceFen * 0.7),
+        cate,
+        sub,
+        leaf.id,
+        '[]',
+        100,
+        between(random, 0, 5000),
+        now,
+      );
+      run(
+        db,
+        'UPDATE products SET images = ? WHERE id = ?',
+        JSON.stringify([`/pic/product/${id}-1.svg`]),
+        id,
+      );
+      const shopId = shopOf.get(cate);
+      if (shopId) stock(db, shopId, id, now);
+    }
+    return Math.max(count, total);
+  })();
+}
