@@ -1,0 +1,44 @@
+// Starts the reference marketplace: open and migrate the database, seed it when empty, listen.
+import { pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { openDatabase } from './db/open';
+import { demo, DEMO_PASSWORD, isEmpty, seed } from './db/seed';
+import { readSettings, type Settings } from './settings';
+
+export async function startServer(settings: Settings = readSettings()): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dbPath);
+  if (isEmpty(db)) seed(db);
+  const app = buildApp(db, settings);
+  app.addHook('onClose', () => db.close());
+  await app.listen({ host: settings.host, port: settings.port });
+
+  const lines = [
+    '',
+    `澜禾商城 reference server on ${settings.publicUrl}`,
+    `  client:   ${settings.publicUrl}/app/start_and.html`,
+    `  database: ${settings.dbPath}`,
+    `  demo buyer:    ${demo.buyer.phone} / ${DEMO_PASSWORD}`,
+    `  demo merchant: ${demo.merchant.phone} / ${DEMO_PASSWORD} (shop ${demo.merchant.id}, ${demo.merchant.shop})`,
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return app;
+}
+
+const runDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (runDirectly) {
+  startServer().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

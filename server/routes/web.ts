@@ -1,0 +1,78 @@
+// The web front end: the built client under /app/, with its settings file pointed at this
+// server when it still holds the default addresses.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { clientConfigPath, evaluateClientConfig, withoutTrailingSlash } from '../settings';
+
+/** the addresses the shipped settings file carries */
+export const defaultAddresses = ['http://127.0.0.1:8080', 'http://localhost:8080'];
+
+const addressSettings = ['apiurl', 'payurl', 'imgurl', 'weburl'] as const;
+
+/** The settings file with every default address replaced by the public address. */
+export function servedConfig(source: string, publicUrl: string): string {
+  const config: Record<string, unknown> = evaluateClientConfig(source);
+  let changed = false;
+  const swap = (value: unknown): unknown => {
+    if (typeof value !== 'string' || !defaultAddresses.includes(withoutTrailingSlash(value))) {
+      return value;
+    }
+    if (value !== publicUrl) changed = true;
+    return publicUrl;
+  };
+  for (const key of addressSettings) config[key] = swap(config[key]);
+  if (Array.isArray(config.lines)) config.lines = config.lines.map(swap);
+  if (!changed) return source;
+  return (
+    '// Served by the marketplace server, with its own address in place of the default ones.\n' +
+    `globalThis.APP_CONFIG = ${JSON.stringify(config, null, 2)};\n`
+  );
+}
+
+const missingClientPage = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>客户端尚未构建</title></head>
+<body style="font-family:sans-serif;padding:2em;line-height:1.6">
+<h1>客户端尚未构建</h1>
+<p>The phone client has not been built yet: run <code>npm run build</code> (or start the server
+with <code>npm start</code>, which builds it first), then reload this page.</p>
+<p>The API under /user/ and /data/ answers already.</p>
+</body></html>`;
+
+export default async function webRoutes(app: FastifyInstance): Promise<void> {
+  const dist = app.settings.distDir;
+  const built = existsSync(join(dist, 'start_and.html'));
+
+  app.get('/app/config/config.js', (request, reply) => {
+    const file = [join(dist, 'config', 'config.js'), clientConfigPath].find((f) => existsSync(f));
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const source = readFileSync(file, 'utf8');
+    let body = source;
+    try {
+      body = servedConfig(source, app.settings.publicUrl);
+    } catch (error) {
+      request.log.warn({ err: error }, 'settings file served as it is');
+    }
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .type('text/javascript; charset=utf-8')
+      .send(body);
+  });
+
+  app.get('/app', (_request, reply) => reply.redirect('/app/'));
+
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/app/',
+      index: 'start_and.html',
+      decorateReply: false,
+    });
+  } else {
+    app.get('/app/*', (_request, reply) =>
+      reply.code(503).type('text/html; charset=utf-8').send(missingClientPage),
+    );
+  }
+}
