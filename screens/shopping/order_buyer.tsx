@@ -1,0 +1,189 @@
+import { useSignal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import type { ScreenContext } from '../../core/context';
+import type { BuyerOrderAnswer } from '../../core/protocol/answers';
+import { defineScreen } from '../../core/screen';
+import { texts } from '../../core/texts';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { TopBar } from '../../core/ui/links';
+import { initialPager, Pager, pagerAfter, type PagerState } from '../../core/ui/Pager';
+import {
+  actionLabels,
+  orderActions,
+  ordersOf,
+  pageAmountOf,
+  statusFilter,
+  statusTabs,
+  statusTone,
+  tabCounts,
+  type BuyerOrder,
+  type OrderAction,
+} from './order-buyer-model';
+import './order_buyer.css';
+
+const CHOICE_BUTTONS = [
+  { label: texts.txtcancel, value: 'cancel' },
+  { label: texts.txtok, value: 'ok' },
+] as const;
+
+function OrderCard({
+  order,
+  actions,
+  onAction,
+}: {
+  order: BuyerOrder;
+  actions: readonly OrderAction[];
+  onAction: (action: OrderAction) => void;
+}) {
+  return (
+    <li class="card order-card">
+      <div class="order-head">
+        <span class="order-shop">{order.shopName}</span>
+        <span class={`order-state ${statusTone(order.oStatusStr)}`}>{order.oStatusStr}</span>
+      </div>
+      <div class="order-body">
+        <img class="order-picture" src={order.imgCover} alt="" />
+        <div class="order-lines">
+          <p class="order-title">{order.title}</p>
+          <p class="order-price">
+            ￥{order.price} X {order.quantity}
+          </p>
+          <p class="order-time">下单时间：{order.postTime}</p>
+        </div>
+      </div>
+      <div class="order-foot">
+        <span class="order-sum">
+          共{order.quantity}件{'\u00a0\u00a0'}共计：<b class="price">¥{order.amount}</b>
+        </span>
+        <span class="order-actions">
+          {actions.map((action) => (
+            <button
+              type="button"
+              key={action}
+              class={`order-action ${action}`}
+              onClick={() => onAction(action)}
+            >
+              {actionLabels[action]}
+            </button>
+          ))}
+        </span>
+      </div>
+    </li>
+  );
+}
+
+function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
+  const status = statusFilter(ctx.query('status'));
+  const page = useSignal(1);
+  const pager = useSignal<PagerState>(initialPager);
+  const counts = useSignal<string[]>(statusTabs.map(() => '0'));
+  const pageAmount = useSignal('0.00');
+  /** the order list, or null while the empty state shows */
+  const orders = useSignal<BuyerOrder[] | null>(null);
+  /** orders whose controls were used up by a successful return request or receipt */
+  const settled = useSignal<ReadonlySet<string>>(new Set());
+
+  const getPageData = async () => {
+    const outcome = await ctx.api.call('BuyerOrder', { status, page: page.peek() });
+    if (outcome.kind === 'ok') showPageData(outcome.answer);
+    else if (outcome.kind !== 'failed') orders.value = null;
+  };
+
+  const showPageData = (answer: BuyerOrderAnswer) => {
+    counts.value = tabCounts(answer);
+    pageAmount.value = pageAmountOf(answer);
+    pager.value = pagerAfter(answer, page.peek());
+    const list = ordersOf(answer.orderList);
+    orders.value = list ?? orders.peek() ?? [];
+  };
+
+  const turn = (by: number) => {
+    page.value = page.peek() + by;
+    void getPageData();
+    ctx.platform.scrollToTop();
+  };
+
+  useEffect(() => {
+    void getPageData();
+  }, []);
+
+  const settle = (id: string) => {
+    settled.value = new Set([...settled.peek(), id]);
+  };
+
+  const refund2 = async (id: string) => {
+    const outcome = await ctx.api.call('refund', { oid: id });
+    if (outcome.kind === 'ok') {
+      settle(id);
+      void ctx.ui.successAlert({ title: '申请已提交', text: '请等待商家审核' });
+    } else if (outcome.kind === 'refused') void ctx.ui.errorAlertNoButton(outcome.msg);
+  };
+
+  const receipt2 = async (id: string) => {
+    const outcome = await ctx.api.call('receipt', { oid: id });
+    if (outcome.kind === 'ok') {
+      settle(id);
+      void ctx.ui.successAlert({ title: texts.txtsuccess, text: '确认成功' });
+    } else if (outcome.kind === 'refused') void ctx.ui.errorAlertNoButton(outcome.msg);
+  };
+
+  const refund = async (id: string) => {
+    const answer = await ctx.ui.choice('申请退货', '你确定申请退货该订单吗?', CHOICE_BUTTONS);
+    if (answer === 'ok') await refund2(id);
+  };
+
+  const receipt = async (id: string) => {
+    const answer = await ctx.ui.choice('确认收货', '你确定已经收到该商品了吗?', CHOICE_BUTTONS);
+    if (answer === 'ok') await receipt2(id);
+  };
+
+  const express = (id: string) => ctx.nav.open('delivery', { oid: id });
+
+  const act = (order: BuyerOrder, action: OrderAction) => {
+    if (action === 'refund') void refund(order.id);
+    if (action === 'receipt') void receipt(order.id);
+    if (action === 'express') express(order.id);
+  };
+
+  const list = orders.value;
+  return (
+    <main class="order-buyer">
+      <TopBar ctx={ctx} title="买家订单" />
+      <p class="order-page-amount">
+        本页金额:<span class="price">￥{pageAmount.value}</span>
+      </p>
+      <nav class="order-tabs" aria-label="订单状态">
+        {statusTabs.map((tab, i) => (
+          <a
+            key={tab.status}
+            href={`order_buyer.html?status=${tab.status}`}
+            class={tab.status === status ? 'order-tab current' : 'order-tab'}
+            aria-current={tab.status === status ? 'page' : undefined}
+            onClick={(e) => {
+              e.preventDefault();
+              ctx.nav.open('order_buyer', { status: tab.status });
+            }}
+          >
+            <img src={`images/icons/${tab.icon}.svg`} alt="" />
+            <span class="order-tab-label">{tab.label}</span>
+            <span class="order-tab-count">{counts.value[i]}</span>
+          </a>
+        ))}
+      </nav>
+      <ul class="order-list" hidden={list === null}>
+        {(list ?? []).map((order, i) => (
+          <OrderCard
+            key={`${order.id}-${i}`}
+            order={order}
+            actions={settled.value.has(order.id) ? [] : orderActions(order)}
+            onAction={(action) => act(order, action)}
+          />
+        ))}
+      </ul>
+      {list === null && <EmptyState text="暂无订单" />}
+      <Pager state={pager.value} onPrev={() => turn(-1)} onNext={() => turn(1)} />
+    </main>
+  );
+}
+
+export default defineScreen({ name: 'order_buyer', title: '买家订单', View: OrderBuyer });
