@@ -23,6 +23,8 @@ export interface Settings {
   /** Access-Control-Allow-Origin for the API, the uploads and the pictures */
   corsOrigin: string;
   logLevel: string;
+  /** test-only: GET /test/sms-code tells the last verification code sent to a phone */
+  smsCodeHook?: boolean;
 }
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -110,5 +112,6 @@ export function readSettings(env: Env = process.env, clientConfig?: ClientConfig
     uploadMaxBytes: whole(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     corsOrigin: env.CORS_ORIGIN || '*',
     logLevel: env.LOG_LEVEL || 'info',
+    smsCodeHook: flag(env.SMS_CODE_HOOK, false),
   };
 }

@@ -1,13 +1,17 @@
 // Every route module of the server, one per subsystem; app.ts registers them in this order.
 import type { FastifyPluginAsync } from 'fastify';
+import accountRoutes from './account';
 import dataRoutes from './data';
 import imageRoutes from './images';
 import pictureRoutes from './pictures';
+import shoppingRoutes from './shopping';
 import webRoutes from './web';
 
 export const routeModules: FastifyPluginAsync[] = [
   dataRoutes,
+  accountRoutes,
   imageRoutes,
   pictureRoutes,
+  shoppingRoutes,
   webRoutes,
 ];

@@ -1,0 +1,135 @@
+// The member record: the user, today's and all earnings, the shop of a merchant and the two
+// counts the member centre alerts with. The shop settings answer has the same form.
+import type { Database } from 'better-sqlite3';
+import type { MemberAnswer, ShopRecord } from '../../core/protocol';
+import { one } from '../db/statements';
+import { publicAddress } from '../links';
+import { recordTypes } from './ledger';
+import { yuan } from './money';
+import { formatTime, startOfDay } from './time';
+import { userRecord } from './users';
+
+const EARNING_TYPES = [recordTypes.earnings, recordTypes.commission, recordTypes.invitation];
+
+/** the shop type and its level within the type, from the credit score */
+export function shopGrade(score: number): { rank: string; rank2: string } {
+  const steps: readonly [number, string, string][] = [
+    [50, '零售店', '1星商铺'],
+    [150, '零售店', '2星商铺'],
+    [300, '零售店', '3星商铺'],
+    [500, '零售店', '4星商铺'],
+    [1000, '零售店', '5星商铺'],
+    [2000, '专卖店', '1钻商铺'],
+    [4000, '专卖店', '2钻商铺'],
+    [6000, '专卖店', '3钻商铺'],
+    [8000, '专卖店', '4钻商铺'],
+    [10000, '专卖店', '5钻商铺'],
+  ];
+  const step = steps.find(([upTo]) => score <= upTo);
+  return step ? { rank: step[1], rank2: step[2] } : { rank: '旗舰店', rank2: '卓越店铺' };
+}
+
+interface ShopRow {
+  id: number;
+  name: string;
+  avatar: string;
+  banner: string;
+  tel: string;
+  description: string;
+  score: number;
+  created_at: number;
+}
+
+/** the open shop of a user as the merchant's own screens see it, or undefined */
+export function ownShop(db: Database, userId: number, publicUrl: string): ShopRecord | undefined {
+  const shop = one<ShopRow>(
+    db,
+    `SELECT id, name, avatar, banner, tel, description, score, created_at FROM shops
+      WHERE id = ? AND status = 'open'`,
+    userId,
+  );
+  if (!shop) return undefined;
+  const cancelled =
+    one<{ n: number }>(
+      db,
+      "SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND state = 'returned'",
+      shop.id,
+    )?.n ?? 0;
+  return {
+    id: shop.id,
+    name: shop.name,
+    avatar: publicAddress(publicUrl, shop.avatar),
+    banner: publicAddress(publicUrl, shop.banner),
+    ...shopGrade(shop.score),
+    score: shop.score,
+    cancel: cancelled,
+    regtime: formatTime(shop.created_at),
+    tel: shop.tel,
+    description: shop.description,
+  };
+}
+
+function earnings(db: Database, userId: number, since: number): number {
+  const marks = EARNING_TYPES.map(() => '?').join(', ');
+  const row = one<{ fen: number }>(
+    db,
+    `SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM balance_records
+      WHERE user_id = ? AND rtype IN (${marks}) AND amount_fen > 0 AND created_at >= ?`,
+    userId,
+    ...EARNING_TYPES,
+    since,
+  );
+  return row?.fen ?? 0;
+}
+
+/** unread messages from shops and from customer service */
+export function unreadMessages(db: Database, userId: number, phone: string): number {
+  const shops =
+    one<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM shop_messages WHERE receiver_id = ? AND read_at IS NULL',
+      userId,
+    )?.n ?? 0;
+  const service =
+    one<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM service_messages WHERE phone = ? AND org = 1 AND read_at IS NULL',
+      phone,
+    )?.n ?? 0;
+  return shops + service;
+}
+
+/** buyer orders the shop still has to purchase; one with a pending return waits for that */
+export function ordersToPurchase(db: Database, shopId: number): number {
+  return (
+    one<{ n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM orders o LEFT JOIN refunds r ON r.order_id = o.id
+        WHERE o.shop_id = ? AND o.state = 'awaiting_purchase' AND COALESCE(r.state, '') <> 'requested'`,
+      shopId,
+    )?.n ?? 0
+  );
+}
+
+/** the whole member answer for a signed-in user, or undefined for an unknown one */
+export function memberRecord(
+  db: Database,
+  userId: number,
+  sessionToken: string,
+  publicUrl: string,
+  now: number,
+): MemberAnswer | undefined {
+  const user = userRecord(db, userId, sessionToken);
+  if (!user) return undefined;
+  const shop = ownShop(db, userId, publicUrl);
+  return {
+    code: 1,
+    msg: 'success',
+    user,
+    todayProfit: yuan(earnings(db, userId, startOfDay(now))),
+    totalProfit: yuan(earnings(db, userId, 0)),
+    ...(shop ? { shop } : {}),
+    notice: unreadMessages(db, userId, String(user.phone ?? '')),
+    waitOrder: shop ? ordersToPurchase(db, userId) : 0,
+  };
+}

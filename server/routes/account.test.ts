@@ -1,0 +1,373 @@
+// @vitest-environment node
+import { Writable } from 'node:stream';
+import type { Identity } from '../../core/protocol';
+import { buildApp } from '../app';
+import { openDatabase } from '../db/open';
+import { seed } from '../db/seed';
+import { all, one, run } from '../db/statements';
+import { issueTicket, TICKET_LIFETIME_MS } from '../domain/account';
+import { CODE_LIFETIME_MS } from '../domain/sms-codes';
+import { call, demo, DEMO_PASSWORD, signIn, testApp, testSettings, type TestApp } from '../testing';
+
+const NEW_PHONE = '13900000009';
+
+function accountApp(overrides: Parameters<typeof testApp>[0] = {}): TestApp {
+  return testApp({ smsCodeHook: true, ...overrides });
+}
+
+let t: TestApp;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-23T08:00:00Z') });
+  t = accountApp();
+});
+afterEach(async () => {
+  await t.app.close();
+  vi.useRealTimers();
+});
+
+async function lastCode(phone: string): Promise<string | undefined> {
+  const response = await t.app.inject({ method: 'GET', url: `/test/sms-code?phone=${phone}` });
+  return response.statusCode === 200 ? (response.json() as { code: string }).code : undefined;
+}
+
+async function register(phone: string, pid = '', password = 'secret9') {
+  expect(await call(t.app, 'sendcodereg', { nation: '86', phone })).toMatchObject({ code: 1 });
+  const code = await lastCode(phone);
+  return call(t.app, 'register', { nation: '86', phone, password, code: code ?? '', pid });
+}
+
+async function login(phone: string, password: string) {
+  return call(t.app, 'login', { username: phone, password });
+}
+
+function identityOf(answer: { user?: { id?: unknown; token?: unknown } }): Identity {
+  return { uid: String(answer.user?.id), sessionToken: String(answer.user?.token) };
+}
+
+const merchantIcode = () =>
+  one<{ icode: string }>(t.db, 'SELECT icode FROM users WHERE id = ?', demo.merchant.id)!.icode;
+
+describe('registration', () => {
+  it('a code, an invitation code and a password make an account that signs in', async () => {
+    expect(await register(NEW_PHONE, merchantIcode())).toEqual({ code: 1, msg: 'success' });
+    const answer = await login(NEW_PHONE, 'secret9');
+    expect(answer).toMatchObject({
+      code: 1,
+      user: { phone: NEW_PHONE, tpsw: 0, verified: 0, picode: merchantIcode() },
+    });
+    const row = one<{ inviter_id: number; password_hash: string; icode: string }>(
+      t.db,
+      'SELECT inviter_id, password_hash, icode FROM users WHERE phone = ?',
+      NEW_PHONE,
+    )!;
+    expect(row.inviter_id).toBe(demo.merchant.id);
+    expect(row.password_hash).not.toContain('secret9');
+    expect(answer.user?.icode).toBe(row.icode);
+    const codes = all<{ icode: string }>(t.db, 'SELECT icode FROM users').map((u) => u.icode);
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(row.icode).toMatch(/^\d{6}$/);
+  });
+
+  it('writes the code to the server log through the development sender', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const db = openDatabase(':memory:');
+    seed(db);
+    const app = buildApp(db, testSettings(), { logger: { level: 'info', stream } });
+    try {
+      expect(await call(app, 'sendcodereg', { nation: '86', phone: NEW_PHONE })).toMatchObject({
+        code: 1,
+      });
+      const logged = lines.map((l) => (JSON.parse(l) as { msg: string }).msg);
+      const line = logged.find((m) => m.startsWith(`code for ${NEW_PHONE}: `));
+      expect(line).toMatch(/^code for 13900000009: \d{4}$/);
+      // without the setting the test hook does not exist
+      const hook = await app.inject({ method: 'GET', url: `/test/sms-code?phone=${NEW_PHONE}` });
+      expect(hook.statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each<[string, string, string]>([
+    ['a malformed phone', '2390000000', '手机号格式错误'],
+    ['a registered phone', demo.buyer.phone, '该手机号已注册'],
+  ])('a code request for %s is refused', async (_l, phone, msg) => {
+    expect(await call(t.app, 'sendcodereg', { nation: '86', phone })).toEqual({ code: 0, msg });
+    expect(await lastCode(phone)).toBeUndefined();
+  });
+
+  it('code requests are limited per phone: one a minute, five an hour', async () => {
+    const ask = () => call(t.app, 'sendcodereg', { nation: '86', phone: NEW_PHONE });
+    expect(await ask()).toMatchObject({ code: 1 });
+    expect(await ask()).toMatchObject({ code: 0, msg: '验证码已发送，请60秒后再试' });
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(60_000);
+      expect(await ask()).toMatchObject({ code: 1 });
+    }
+    vi.advanceTimersByTime(60_000);
+    expect(await ask()).toMatchObject({ code: 0, msg: '验证码请求次数过多，请一小时后再试' });
+  });
+
+  it('a wrong code counts; after five wrong ones the right one is refused too', async () => {
+    await call(t.app, 'sendcodereg', { nation: '86', phone: NEW_PHONE });
+    const right = (await lastCode(NEW_PHONE))!;
+    const wrong = right === '0000' ? '0001' : '0000';
+    const attempt = (code: string) =>
+      call(t.app, 'register', { nation: '86', phone: NEW_PHONE, password: 'secret9', code });
+    for (let i = 0; i < 5; i++) expect(await attempt(wrong)).toMatchObject({ msg: '验证码错误' });
+    expect(await attempt(right)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' });
+    expect(one(t.db, 'SELECT 1 FROM users WHERE phone = ?', NEW_PHONE)).toBeUndefined();
+  });
+
+  it('a code expires after ten minutes and is good only once', async () => {
+    await call(t.app, 'sendcodereg', { nation: '86', phone: NEW_PHONE });
+    const code = (await lastCode(NEW_PHONE))!;
+    const attempt = (phone: string) =>
+      call(t.app, 'register', { nation: '86', phone, password: 'secret9', code });
+    vi.advanceTimersByTime(CODE_LIFETIME_MS);
+    expect(await attempt(NEW_PHONE)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' });
+    vi.advanceTimersByTime(60_000);
+    expect(await register(NEW_PHONE)).toMatchObject({ msg: 'success' });
+    expect(await attempt(NEW_PHONE)).toMatchObject({ code: 0, msg: '该手机号已注册' });
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an unknown invitation code', { pid: '000000' }, '邀请码不存在'],
+    ['a short password', { password: '12345' }, '密码长度为6-20位'],
+    ['no code', { code: '' }, '请输入验证码'],
+  ])('%s is refused', async (_l, change, msg) => {
+    await call(t.app, 'sendcodereg', { nation: '86', phone: NEW_PHONE });
+    const code = (await lastCode(NEW_PHONE))!;
+    const fields = {
+      nation: '86',
+      phone: NEW_PHONE,
+      password: 'secret9',
+      code,
+      pid: '',
+      ...change,
+    };
+    expect(await call(t.app, 'register', fields)).toEqual({ code: 0, msg });
+  });
+});
+
+describe('sign-in', () => {
+  it('the demo buyer signs in; the new session serves signed calls', async () => {
+    const answer = await login(demo.buyer.phone, DEMO_PASSWORD);
+    expect(answer).toMatchObject({ code: 1, msg: 'success', user: { id: demo.buyer.id, tpsw: 1 } });
+    expect(answer.user?.token).toMatch(/^[0-9a-f]{48}$/);
+    const member = await call(t.app, 'member', {}, identityOf(answer));
+    expect(member).toMatchObject({ code: 1, user: { id: demo.buyer.id } });
+  });
+
+  it.each([
+    [demo.buyer.phone, 'wrong1'],
+    ['13911112222', DEMO_PASSWORD],
+  ])('%s / %s: the same refusal for a wrong password and an unknown phone', async (phone, pw) => {
+    expect(await login(phone, pw)).toEqual({ code: 0, msg: '账号或密码错误' });
+  });
+
+  it('five failures lock the phone for a quarter of an hour, the right password included', async () => {
+    for (let i = 0; i < 5; i++) await login(demo.buyer.phone, 'wrong1');
+    const locked = { code: 0, msg: '密码错误次数过多，请15分钟后再试' };
+    expect(await login(demo.buyer.phone, DEMO_PASSWORD)).toEqual(locked);
+    expect(await login(demo.merchant.phone, DEMO_PASSWORD)).toMatchObject({ code: 1 });
+    vi.advanceTimersByTime(15 * 60_000);
+    expect(await login(demo.buyer.phone, DEMO_PASSWORD)).toMatchObject({ code: 1 });
+  });
+});
+
+describe('delegated sign-in', () => {
+  const superlogin = (username: string, token: string) =>
+    call(t.app, 'superlogin', { username, token });
+
+  it('a ticket signs its user in once', async () => {
+    const ticket = issueTicket(t.db, demo.merchant.phone, Date.now())!;
+    const answer = await superlogin(demo.merchant.phone, ticket.token);
+    expect(answer).toMatchObject({ code: 1, user: { id: demo.merchant.id, verified: 1 } });
+    expect(await call(t.app, 'member', {}, identityOf(answer))).toMatchObject({ code: 1 });
+    expect(await superlogin(demo.merchant.phone, ticket.token)).toEqual({
+      code: 0,
+      msg: '登录链接无效或已过期',
+    });
+  });
+
+  it.each<[string, (token: string) => [string, string], number]>([
+    ['for another phone', (token) => [demo.buyer.phone, token], 0],
+    ['with a changed token', (token) => [demo.merchant.phone, `${token.slice(1)}0`], 0],
+    ['after its lifetime', (token) => [demo.merchant.phone, token], TICKET_LIFETIME_MS],
+  ])('a ticket used %s is refused', async (_l, use, wait) => {
+    const ticket = issueTicket(t.db, demo.merchant.phone, Date.now())!;
+    vi.advanceTimersByTime(wait);
+    expect(await superlogin(...use(ticket.token))).toEqual({
+      code: 0,
+      msg: '登录链接无效或已过期',
+    });
+  });
+
+  it('no ticket is issued for an unknown phone', () => {
+    expect(issueTicket(t.db, '13911112222', Date.now())).toBeUndefined();
+  });
+});
+
+describe('passwords and profile', () => {
+  it('a new login password: the old one is checked, other sessions end, this one goes on', async () => {
+    const current = signIn(t.app, demo.buyer.phone);
+    const other = signIn(t.app, demo.buyer.phone);
+    const change = (oldpassword: string, newpassword: string) =>
+      call(t.app, 'lpassword', { oldpassword, newpassword }, current);
+    expect(await change('wrong1', 'newpass1')).toEqual({ code: 0, msg: '原密码错误' });
+    expect(await change(DEMO_PASSWORD, '123')).toEqual({ code: 0, msg: '密码长度为6-20位' });
+    // the client signs trimmed and sends as typed: the server takes the trimmed values
+    expect(await change(` ${DEMO_PASSWORD}`, 'newpass1 ')).toEqual({ code: 1, msg: 'success' });
+    expect(await login(demo.buyer.phone, DEMO_PASSWORD)).toMatchObject({ code: 0 });
+    expect(await login(demo.buyer.phone, 'newpass1')).toMatchObject({ code: 1 });
+    expect(await call(t.app, 'member', {}, current)).toMatchObject({ code: 1 });
+    expect(await call(t.app, 'member', {}, other)).toEqual({ code: 0, msg: 'login' });
+  });
+
+  it('the withdrawal password is set once, then changed only with the old one', async () => {
+    await register(NEW_PHONE);
+    const me = identityOf(await login(NEW_PHONE, 'secret9'));
+    expect(await call(t.app, 'tpassword', { oldpassword: '', newpassword: '111111' }, me)).toEqual({
+      code: 0,
+      msg: '请先设置提现密码',
+    });
+    expect(await call(t.app, 'spassword', { password: '12ab56' }, me)).toEqual({
+      code: 0,
+      msg: '提现密码须为6位数字',
+    });
+    const set = await call(t.app, 'spassword', { password: ' 246810 ' }, me);
+    expect(set).toMatchObject({ code: 1, user: { tpsw: 1, token: me.sessionToken } });
+    expect(await call(t.app, 'spassword', { password: '135790' }, me)).toMatchObject({ code: 0 });
+    const trade = (oldpassword: string, newpassword: string) =>
+      call(t.app, 'tpassword', { oldpassword, newpassword }, me);
+    expect(await trade('135790', '111111')).toEqual({ code: 0, msg: '原密码错误' });
+    expect(await trade('246810', '111111')).toEqual({ code: 1, msg: 'success' });
+    const hash = one<{ h: string }>(
+      t.db,
+      'SELECT trade_password_hash AS h FROM users WHERE phone = ?',
+      NEW_PHONE,
+    )!.h;
+    expect(hash).toMatch(/^scrypt\$/);
+  });
+
+  it.each<[string, string, object]>([
+    ['a trimmed nickname is kept', '  禾小二 ', { code: 1, user: { nickname: '禾小二' } }],
+    ['an empty one is refused', '  ', { code: 0, msg: '请输入昵称' }],
+    ['a long one is refused', '名'.repeat(21), { code: 0, msg: '昵称最多20个字' }],
+  ])('%s', async (_l, nickname, expected) => {
+    const me = signIn(t.app, demo.buyer.phone);
+    expect(await call(t.app, 'nickname', { nickname }, me)).toMatchObject(expected);
+  });
+});
+
+describe('account deletion', () => {
+  it('is refused while the account holds money', async () => {
+    const me = signIn(t.app, demo.buyer.phone);
+    expect(await call(t.app, 'clearuser', {}, me)).toEqual({
+      code: 0,
+      msg: '账户尚有余额，请先提现后再注销',
+    });
+    expect(await login(demo.buyer.phone, DEMO_PASSWORD)).toMatchObject({ code: 1 });
+  });
+
+  it('ends the session and the sign-in, removes personal data and frees the phone', async () => {
+    await register(NEW_PHONE);
+    const me = identityOf(await login(NEW_PHONE, 'secret9'));
+    run(
+      t.db,
+      `INSERT INTO addresses (user_id, name, phone, province, city, county, street, created_at)
+       VALUES (?, '张三', ?, '浙江省', '杭州市', '西湖区', '文三路1号', 0)`,
+      Number(me.uid),
+      NEW_PHONE,
+    );
+    expect(await call(t.app, 'clearuser', {}, me)).toEqual({ code: 1, msg: 'success' });
+    expect(await call(t.app, 'member', {}, me)).toEqual({ code: 0, msg: 'login' });
+    expect(await login(NEW_PHONE, 'secret9')).toMatchObject({ code: 0 });
+    expect(one(t.db, 'SELECT 1 FROM addresses WHERE user_id = ?', Number(me.uid))).toBeUndefined();
+    const row = one<{ phone: string; nickname: string }>(
+      t.db,
+      'SELECT phone, nickname FROM users WHERE id = ?',
+      Number(me.uid),
+    )!;
+    expect(row).toEqual({ phone: `deleted-${me.uid}`, nickname: '' });
+    vi.advanceTimersByTime(60_000);
+    expect(await register(NEW_PHONE)).toMatchObject({ msg: 'success' });
+  });
+});
+
+describe('member record', () => {
+  it('a merchant gets the shop with its grade and the counts to alert with', async () => {
+    const me = signIn(t.app, demo.merchant.phone);
+    const answer = await call(t.app, 'member', {}, me);
+    const waiting = one<{ n: number }>(
+      t.db,
+      `SELECT COUNT(*) AS n FROM orders o LEFT JOIN refunds r ON r.order_id = o.id
+        WHERE o.shop_id = ? AND o.state = 'awaiting_purchase' AND COALESCE(r.state, '') <> 'requested'`,
+      demo.merchant.id,
+    )!.n;
+    expect(waiting).toBeGreaterThan(0);
+    expect(answer).toMatchObject({
+      code: 1,
+      msg: 'success',
+      user: { id: demo.merchant.id, token: me.sessionToken },
+      shop: { id: demo.merchant.id, name: demo.merchant.shop },
+      waitOrder: waiting,
+    });
+    expect(answer.shop?.avatar).toMatch(/^http:\/\/127\.0\.0\.1:8080\/pic\//);
+    expect(typeof answer.shop?.rank).toBe('string');
+    expect(typeof answer.todayProfit).toBe('number');
+  });
+
+  it('counts unread messages from shops and customer service as notice', async () => {
+    const me = signIn(t.app, demo.buyer.phone);
+    const before = Number((await call(t.app, 'member', {}, me)).notice);
+    run(
+      t.db,
+      'INSERT INTO shop_messages (sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, 0)',
+      demo.merchant.id,
+      demo.buyer.id,
+      '您好',
+    );
+    run(
+      t.db,
+      'INSERT INTO service_messages (phone, org, message, created_at) VALUES (?, 1, ?, 0)',
+      demo.buyer.phone,
+      '您好',
+    );
+    const after = await call(t.app, 'member', {}, me);
+    expect(after.notice).toBe(before + 2);
+    expect(after.shop).toBeUndefined();
+    expect(after.waitOrder).toBe(0);
+  });
+
+  it('earnings: today and in all, from earnings, commission and invitation records', async () => {
+    await register(NEW_PHONE);
+    const me = identityOf(await login(NEW_PHONE, 'secret9'));
+    const id = Number(me.uid);
+    const post = (rtype: number, fen: number, at: number) =>
+      run(
+        t.db,
+        `INSERT INTO balance_records (user_id, rtype, amount_fen, balance_after_fen, created_at)
+         VALUES (?, ?, ?, 0, ?)`,
+        id,
+        rtype,
+        fen,
+        at,
+      );
+    post(6, 150, Date.now());
+    post(7, 25, Date.now() - 1000);
+    post(9, 1888, Date.now() - 3 * 86_400_000);
+    post(1, 10_000, Date.now()); // a recharge is no earning
+    expect(await call(t.app, 'member', {}, me)).toMatchObject({
+      todayProfit: 1.75,
+      totalProfit: 20.63,
+    });
+  });
+});
