@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { evaluateClientConfig } from '../settings';
+import { testApp, type TestApp } from '../testing';
+import { servedConfig } from './web';
+
+const shipped = `// settings
+globalThis.APP_CONFIG = {
+  partner: 'and',
+  secretkey: '3f9a2c7e1b',
+  version: '1',
+  apiurl: 'http://127.0.0.1:8080',
+  payurl: 'http://127.0.0.1:8080',
+  imgurl: 'http://localhost:8080/',
+  weburl: 'https://web.example',
+  lines: ['http://127.0.0.1:8080', 'http://localhost:8080', 'https://line3.example', 'http://127.0.0.1:8080/'],
+};
+`;
+
+describe('the served settings file', () => {
+  it('points the default addresses at the public address and keeps the others', () => {
+    const config = evaluateClientConfig(servedConfig(shipped, 'http://192.168.1.5:9000'));
+    expect(config).toEqual({
+      partner: 'and',
+      secretkey: '3f9a2c7e1b',
+      version: '1',
+      apiurl: 'http://192.168.1.5:9000',
+      payurl: 'http://192.168.1.5:9000',
+      imgurl: 'http://192.168.1.5:9000',
+      weburl: 'https://web.example',
+      lines: [
+        'http://192.168.1.5:9000',
+        'http://192.168.1.5:9000',
+        'https://line3.example',
+        'http://192.168.1.5:9000',
+      ],
+    });
+  });
+
+  it('is served unchanged when it needs no change', () => {
+    const own = shipped.replace(
+      /http:\/\/(127\.0\.0\.1|localhost):8080\/?/g,
+      'https://api.example',
+    );
+    expect(servedConfig(own, 'http://192.168.1.5:9000')).toBe(own);
+  });
+});
+
+describe('the web front end', () => {
+  let dist: string;
+  let t: TestApp;
+
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'lanhe-dist-'));
+    mkdirSync(join(dist, 'config'));
+    writeFileSync(join(dist, 'start_and.html'), '<!doctype html><title>开屏页</title>');
+    writeFileSync(join(dist, 'register.html'), '<!doctype html><title>注册</title>');
+    writeFileSync(join(dist, 'config', 'config.js'), shipped);
+    t = testApp({ distDir: dist, publicUrl: 'http://10.0.0.2:9000' });
+  });
+  afterAll(async () => {
+    await t.app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/app/start_and.html', '开屏页'],
+    ['/app/register.html?pid=123456', '注册'],
+    ['/app/', '开屏页'],
+  ])('serves %s from the build', async (url, title) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain(title);
+  });
+
+  it('serves the settings file with its own address', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/app/config/config.js' });
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(evaluateClientConfig(response.body).apiurl).toBe('http://10.0.0.2:9000');
+  });
+
+  it.each([
+    ['/', '/app/start_and.html'],
+    ['/app', '/app/'],
+  ])('sends %s on to %s', async (url, location) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(302);
+    expect(response.headers.location).toBe(location);
+  });
+
+  it.each(['/app/../package.json', '/app/%2e%2e/package.json', '/app/nothing.html'])(
+    'serves nothing outside the build at %s',
+    async (url) => {
+      const response = await t.app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('"name"');
+    },
+  );
+
+  it('explains a missing build instead of failing', async () => {
+    const bare = testApp({ distDir: join(dist, 'not-built') });
+    const response = await bare.app.inject({ method: 'GET', url: '/app/start_and.html' });
+    await bare.app.close();
+    expect(response.statusCode).toBe(503);
+    expect(response.body).toContain('npm run build');
+  });
+});
+
+describe('answers to other origins', () => {
+  let t: TestApp;
+  beforeAll(() => {
+    t = testApp();
+  });
+  afterAll(() => t.app.close());
+
+  it('lets a page of another origin read API answers', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/data/config',
+      headers: { origin: 'http://localhost', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'temp=1',
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.json()).toMatchObject({ code: 1 });
+  });
+
+  it('answers the browser preflight of an upload', async () => {
+    const response = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/uploadchat.ashx',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-methods']).toContain('POST');
+  });
+});
