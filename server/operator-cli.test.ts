@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { call, demo, testApp, type TestApp } from './testing';
+import { runOperator } from './operator-cli';
+
+let t: TestApp;
+let lines: string[];
+const run = (...args: string[]) =>
+  runOperator(args, {
+    db: t.db,
+    settings: t.settings,
+    now: Date.now(),
+    print: (line) => lines.push(line),
+  });
+
+beforeEach(() => {
+  t = testApp();
+  lines = [];
+});
+afterEach(() => t.app.close());
+
+describe('operator commands', () => {
+  it('super-link prints an address whose query signs the account in once', async () => {
+    expect(run('super-link', demo.merchant.phone)).toBe(0);
+    const address = new URL(lines[0]!);
+    expect(address.origin + address.pathname).toBe(`${t.settings.publicUrl}/app/super.html`);
+    const username = address.searchParams.get('username')!;
+    const token = address.searchParams.get('token')!;
+    expect(username).toBe(demo.merchant.phone);
+    const first = await call(t.app, 'superlogin', { username, token });
+    expect(first).toMatchObject({ code: 1, user: { id: demo.merchant.id } });
+    expect(await call(t.app, 'superlogin', { username, token })).toMatchObject({ code: 0 });
+  });
+
+  it.each<[string[], number, RegExp]>([
+    [['super-link', '13911112222'], 1, /^no account with phone 13911112222$/],
+    [['super-link'], 2, /^usage: super-link <phone>$/],
+    [['nonsense'], 2, /^unknown command: nonsense$/],
+  ])('%j exits with %i', (args, code, first) => {
+    expect(run(...args)).toBe(code);
+    expect(lines[0]).toMatch(first);
+  });
+});
