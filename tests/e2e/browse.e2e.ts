@@ -155,8 +155,10 @@ test('the home screen draws its cached panel quickly', async ({ page }) => {
   expect(await stored(page, 'panel_data')).not.toBeNull();
 
   let panelCalls = 0;
+  const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/data/panel')) panelCalls++;
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
   await page.addInitScript(() => {
     const seen = () => document.querySelector('.tab-panel:not([hidden]) .product-card');
@@ -175,4 +177,10 @@ test('the home screen draws its cached panel quickly', async ({ page }) => {
   );
   expect(drawnAt!).toBeLessThan(1500);
   expect(panelCalls).toBe(0);
+  // the sanitiser comes only with a notice that opens
+  expect(scripts.some((path) => path.includes('/assets/index-'))).toBe(true);
+  expect(scripts.filter((path) => /dompurify|RichText/i.test(path))).toEqual([]);
+  await page.locator('.notice-line').click();
+  await expect(page.locator('.notice-popup .rich-text')).toBeVisible();
+  expect(scripts.filter((path) => /RichText/.test(path))).toHaveLength(1);
 });
