@@ -1,0 +1,94 @@
+// The buyer's calls: cart, favourites, delivery addresses and orders.
+import type { FastifyInstance } from 'fastify';
+import { addAddress, addressesOf, addressRecord, setDefaultAddress } from '../domain/addresses';
+import {
+  addFavourite,
+  addToCart,
+  cartIds,
+  cartList,
+  choiceText,
+  offerOf,
+  orderCart,
+  placeOrder,
+  quantityOf,
+  removeFromCart,
+} from '../domain/checkout';
+import { idField, type Form } from '../form';
+import { refuse } from '../refusal';
+import { route } from '../route';
+
+const ok = { code: 1, msg: 'success' } as const;
+
+function choiceOf(form: Form) {
+  return {
+    quantity: quantityOf(form.quantity),
+    size: choiceText(form.size),
+    color: choiceText(form.color),
+  };
+}
+
+export default async function shoppingRoutes(app: FastifyInstance): Promise<void> {
+  route(app, 'cartadd', ({ form, user, db, now }) => {
+    const choice = choiceOf(form);
+    addToCart(db, user.id, offerOf(db, idField(form.pid), idField(form.shop)), choice, now);
+    return ok;
+  });
+
+  route(app, 'LikeAdd', ({ form, user, db, now }) => {
+    const choice = choiceOf(form);
+    addFavourite(db, user.id, offerOf(db, idField(form.pid), idField(form.sid)), choice, now);
+    return ok;
+  });
+
+  route(app, 'cartlist', ({ user, db, settings }) => ({
+    ...ok,
+    cartList: cartList(db, user.id, settings.publicUrl),
+  }));
+
+  route(app, 'cartcut', ({ form, user, db }) => {
+    removeFromCart(db, user.id, cartIds(form.cids));
+    return ok;
+  });
+
+  route(app, 'cartbuy', ({ form, user, db, now }) => {
+    const placed = orderCart(db, user.id, cartIds(form.cids), now);
+    return { code: 1, msg: `下单成功，共${placed.length}笔订单` };
+  });
+
+  // the answer's msg carries the new order's id
+  route(app, 'buy', ({ form, user, db, now }) => {
+    const choice = choiceOf(form);
+    const offer = offerOf(db, idField(form.pid), idField(form.shop));
+    const placed = placeOrder(db, user.id, offer, choice, now);
+    return { code: 1, msg: String(placed.id) };
+  });
+
+  route(app, 'addresslist', ({ user, db }) => ({
+    ...ok,
+    addressList: addressesOf(db, user.id).map(addressRecord),
+  }));
+
+  route(app, 'AddressMain', ({ form, user, db }) => {
+    const aid = idField(form.aid) ?? refuse('收货地址不存在');
+    setDefaultAddress(db, user.id, aid);
+    return ok;
+  });
+
+  route(app, 'AddAddress', ({ form, user, db, now }) => {
+    addAddress(
+      db,
+      user.id,
+      {
+        name: form.name ?? '',
+        phone: form.phone ?? '',
+        province: form.province ?? '',
+        city: form.city ?? '',
+        county: form.county ?? '',
+        street: form.street ?? '',
+        active: (form.active ?? '').trim() === '1',
+      },
+      now,
+    );
+    return ok;
+  });
+}
