@@ -23,7 +23,9 @@ function chromiumPath(): string {
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
 const base = `http://127.0.0.1:${E2E_PORT}`;
-const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-e2e-'));
+// kept in the environment so that the test workers (which load this file again) find the same
+// database, e.g. to run operator commands on it
+const dataDir = (process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'lanhe-e2e-')));
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -64,6 +66,8 @@ export default defineConfig({
       DB_PATH: join(dataDir, 'marketplace.db'),
       PUBLIC_URL: base,
       OPERATOR: 'off',
+      // lets the browser tests read the last verification code sent to a phone
+      SMS_CODE_HOOK: 'on',
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
     },
   },
