@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db/open';
 import { issueTicket, TICKET_LIFETIME_MS } from './domain/account';
+import { shipCommand } from './routes/orders';
 import { readSettings, type Settings } from './settings';
 
 export interface OperatorContext {
@@ -40,6 +41,7 @@ export const operatorCommands: Record<string, OperatorCommand> = {
       return 0;
     },
   },
+  ship: shipCommand,
 };
 
 export function runOperator(args: readonly string[], context: OperatorContext): number {

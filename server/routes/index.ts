@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import accountRoutes from './account';
 import dataRoutes from './data';
 import imageRoutes from './images';
+import orderRoutes from './orders';
 import pictureRoutes from './pictures';
 import shoppingRoutes from './shopping';
 import webRoutes from './web';
@@ -13,5 +14,6 @@ export const routeModules: FastifyPluginAsync[] = [
   imageRoutes,
   pictureRoutes,
   shoppingRoutes,
+  orderRoutes,
   webRoutes,
 ];
