@@ -159,6 +159,7 @@ export function accountRoutesWith(options: AccountRoutesOptions = {}) {
 
     // for the browser tests only: the last code sent to a phone, never on by default
     if (hook) {
+      app.log.warn('SMS_CODE_HOOK is on: anyone can read verification codes at /test/sms-code');
       app.get<{ Querystring: { phone?: string } }>('/test/sms-code', async (request, reply) => {
         const code = development.lastCode(text(request.query.phone));
         if (code === undefined) return reply.code(404).send({ code: 0, msg: 'no code' });
