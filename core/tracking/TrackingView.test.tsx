@@ -116,8 +116,9 @@ describe('the tracking twins', () => {
     expect(shown('.tracking-amount')).toBe(amount);
     const rows = [...document.querySelectorAll('.tracking-profit-row')].map((r) => r.textContent);
     expect(rows.length ? rows : null).toEqual(profit);
-    if (profit)
-      expect(document.querySelector('.tracking-profit .profit')!.className).toContain('price');
+    // only the profit is drawn in the price colour
+    const red = [...document.querySelectorAll('.tracking-profit .price')].map((e) => e.textContent);
+    expect(red).toEqual(profit ? ['¥2'] : []);
   });
 
   it('the profit block shows "¥" and nothing else before the answer', async () => {

@@ -59,7 +59,7 @@ function ProductCard({ order, twin }: { order: TrackedOrder | undefined; twin: T
 function ProfitBlock({ order }: { order: TrackedOrder | undefined }) {
   const rows: [string, string, string][] = [
     ['进货价', order?.cost ?? '', 'cost'],
-    ['零售价', order?.price ?? '', 'price'],
+    ['零售价', order?.price ?? '', 'retail'],
     ['纯利润', order?.profit ?? '', 'profit price'],
   ];
   return (
