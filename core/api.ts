@@ -10,8 +10,15 @@ import {
   type FieldsOf,
   type Identity,
   type Outcome,
+  type ReactsToLogin,
 } from './protocol';
 import type { HttpPort, HttpResponse } from './platform/ports';
+
+/** the outcomes a call can have: only the calls that react to msg "login" have that kind */
+export type CallOutcome<K extends EndpointName> =
+  ReactsToLogin<K> extends true
+    ? Outcome<AnswerOf<K>>
+    : Exclude<Outcome<AnswerOf<K>>, { kind: 'login' }>;
 
 export interface CallOptions {
   /** who signs the call; the screen's session by default */
@@ -29,7 +36,7 @@ export interface Api {
     name: K,
     fields: FieldsOf<K>,
     options?: CallOptions,
-  ): Promise<Outcome<AnswerOf<K>>>;
+  ): Promise<CallOutcome<K>>;
 }
 
 export interface ApiDeps {
@@ -87,7 +94,7 @@ export function createApi(deps: ApiDeps): Api {
         deps.onNetworkFailure();
       }
       if (outcome.kind === 'login') deps.onLogin();
-      return outcome;
+      return outcome as CallOutcome<typeof name>;
     },
   };
 }

@@ -26,7 +26,6 @@ export interface EndpointDef {
 interface Options {
   trimSigned?: readonly string[];
   trimSent?: readonly string[];
-  loginRedirect?: boolean;
   successByMsg?: boolean;
 }
 
@@ -35,7 +34,12 @@ function signed<const S extends readonly string[], T>(
   send: S,
   signedFields: readonly string[],
   options: Options = {},
-): EndpointDef & { readonly send: S; readonly signedCall: true; readonly __answer?: T } {
+): EndpointDef & {
+  readonly send: S;
+  readonly signedCall: true;
+  readonly loginRedirect: false;
+  readonly __answer?: T;
+} {
   return {
     path,
     method: 'POST',
@@ -44,7 +48,7 @@ function signed<const S extends readonly string[], T>(
     signed: signedFields,
     trimSigned: options.trimSigned ?? [],
     trimSent: options.trimSent ?? [],
-    loginRedirect: options.loginRedirect ?? false,
+    loginRedirect: false as const,
     successByMsg: options.successByMsg ?? false,
   };
 }
@@ -54,7 +58,12 @@ function unsigned<const S extends readonly string[], T>(
   method: 'POST' | 'GET',
   send: S,
   options: Options = {},
-): EndpointDef & { readonly send: S; readonly signedCall: false; readonly __answer?: T } {
+): EndpointDef & {
+  readonly send: S;
+  readonly signedCall: false;
+  readonly loginRedirect: false;
+  readonly __answer?: T;
+} {
   return { ...signed<S, T>(path, send, [], options), method, signedCall: false as const };
 }
 
@@ -73,8 +82,14 @@ function userCall<const F extends readonly string[], T>(
   );
 }
 
+/** msg "login" on this call sends the user to the sign-in screen */
+function reacting<E extends EndpointDef>(
+  entry: E,
+): Omit<E, 'loginRedirect'> & { readonly loginRedirect: true } {
+  return { ...entry, loginRedirect: true };
+}
+
 const LPU = ['language', 'partner', 'uid'] as const;
-const redirect = { loginRedirect: true } as const;
 
 export const endpoints = {
   // start-up probe and the home screen's form of the same call
@@ -140,7 +155,7 @@ export const endpoints = {
     { trimSigned: ['nickname'] },
   ),
   clearuser: userCall<readonly [], A.Envelope>('/user/clearuser', [], LPU),
-  member: userCall<readonly [], A.MemberAnswer>('/user/member', [], LPU, redirect),
+  member: reacting(userCall<readonly [], A.MemberAnswer>('/user/member', [], LPU)),
 
   panel: signed<readonly ['partner', 'language', 'shop', 'sign', 'temp'], A.PanelAnswer>(
     '/data/panel',
@@ -212,7 +227,7 @@ export const endpoints = {
     ['language', 'partner', 'pid', 'sid', 'uid'],
   ),
   // the address list screen reacts to msg "login"; the product screen's pre-load does not
-  addresslist: userCall<readonly [], A.AddressListAnswer>('/user/addresslist', [], LPU, redirect),
+  addresslist: reacting(userCall<readonly [], A.AddressListAnswer>('/user/addresslist', [], LPU)),
   addresslistPreload: userCall<readonly [], A.AddressListAnswer>('/user/addresslist', [], LPU),
   AddressMain: userCall<readonly ['aid'], A.Envelope>(
     '/user/AddressMain',
@@ -227,14 +242,15 @@ export const endpoints = {
     ['name', 'phone', 'province', 'city', 'county', 'street', 'active'],
     ['language', 'partner', 'phone', 'uid'],
   ),
-  cartlist: userCall<readonly [], A.CartListAnswer>('/user/cartlist', [], LPU, redirect),
+  cartlist: reacting(userCall<readonly [], A.CartListAnswer>('/user/cartlist', [], LPU)),
   cartbuy: userCall<readonly ['cids'], A.Envelope>('/user/cartbuy', ['cids'], LPU),
   cartcut: userCall<readonly ['cids'], A.Envelope>('/user/cartcut', ['cids'], LPU),
-  buy: userCall<readonly ['pid', 'quantity', 'shop', 'size', 'color'], A.Envelope>(
-    '/user/buy',
-    ['pid', 'quantity', 'shop', 'size', 'color'],
-    ['language', 'partner', 'pid', 'quantity', 'uid'],
-    redirect,
+  buy: reacting(
+    userCall<readonly ['pid', 'quantity', 'shop', 'size', 'color'], A.Envelope>(
+      '/user/buy',
+      ['pid', 'quantity', 'shop', 'size', 'color'],
+      ['language', 'partner', 'pid', 'quantity', 'uid'],
+    ),
   ),
 
   BuyerOrder: userCall<readonly ['status', 'page'], A.BuyerOrderAnswer>(
@@ -262,7 +278,7 @@ export const endpoints = {
     ['oid'],
     ['language', 'oid', 'partner', 'uid'],
   ),
-  likelist: userCall<readonly [], A.LikeListAnswer>('/user/likelist', [], LPU, redirect),
+  likelist: reacting(userCall<readonly [], A.LikeListAnswer>('/user/likelist', [], LPU)),
   LikeDown: userCall<readonly ['id'], A.Envelope>(
     '/user/LikeDown',
     ['id'],
@@ -318,18 +334,19 @@ export const endpoints = {
   ),
   fund: userCall<readonly [], A.FundAnswer>('/user/fund', [], LPU),
 
-  DepositPre: userCall<readonly [], A.DepositPreAnswer>('/user/DepositPre', [], LPU, redirect),
+  DepositPre: reacting(userCall<readonly [], A.DepositPreAnswer>('/user/DepositPre', [], LPU)),
   deposit: userCall<readonly ['amount', 'payway'], A.Envelope>(
     '/user/deposit',
     ['amount', 'payway'],
     ['amount', 'language', 'partner', 'payway', 'uid'],
     { trimSigned: ['amount'] },
   ),
-  depositorder: userCall<readonly ['orderid'], A.DepositOrderAnswer>(
-    '/user/depositorder',
-    ['orderid'],
-    ['language', 'orderid', 'partner', 'uid'],
-    redirect,
+  depositorder: reacting(
+    userCall<readonly ['orderid'], A.DepositOrderAnswer>(
+      '/user/depositorder',
+      ['orderid'],
+      ['language', 'orderid', 'partner', 'uid'],
+    ),
   ),
   depositimg: userCall<readonly ['oid', 'img'], A.Envelope>(
     '/user/depositimg',
@@ -341,8 +358,8 @@ export const endpoints = {
     ['oid'],
     ['language', 'oid', 'partner', 'uid'],
   ),
-  depositlist: userCall<readonly [], A.DepositListAnswer>('/user/depositlist', [], LPU, redirect),
-  WithdrawPre: userCall<readonly [], A.WithdrawPreAnswer>('/user/WithdrawPre', [], LPU, redirect),
+  depositlist: reacting(userCall<readonly [], A.DepositListAnswer>('/user/depositlist', [], LPU)),
+  WithdrawPre: reacting(userCall<readonly [], A.WithdrawPreAnswer>('/user/WithdrawPre', [], LPU)),
   addwallet: userCall<
     readonly ['bankHolder', 'bankName', 'bankAccount', 'bankBranch', 'bankPhone', 'password'],
     A.Envelope
@@ -357,17 +374,15 @@ export const endpoints = {
     ['amount', 'language', 'partner', 'uid', 'wallet'],
     { trimSigned: ['amount'] },
   ),
-  withdrawlist: userCall<readonly [], A.WithdrawListAnswer>(
-    '/user/withdrawlist',
-    [],
-    LPU,
-    redirect,
+  withdrawlist: reacting(
+    userCall<readonly [], A.WithdrawListAnswer>('/user/withdrawlist', [], LPU),
   ),
-  RecordBalance: userCall<readonly ['rtype', 'page'], A.RecordBalanceAnswer>(
-    '/user/RecordBalance',
-    ['rtype', 'page'],
-    ['language', 'page', 'partner', 'rtype', 'uid'],
-    redirect,
+  RecordBalance: reacting(
+    userCall<readonly ['rtype', 'page'], A.RecordBalanceAnswer>(
+      '/user/RecordBalance',
+      ['rtype', 'page'],
+      ['language', 'page', 'partner', 'rtype', 'uid'],
+    ),
   ),
 
   // customer-service chat identifies the user by phone number (`username`)
@@ -421,7 +436,7 @@ export const endpoints = {
     ['chater', 'lastid'],
     ['chater', 'language', 'lastid', 'partner', 'uid'],
   ),
-  ShopChaters: userCall<readonly [], A.ShopChatersAnswer>('/user/ShopChaters', [], LPU, redirect),
+  ShopChaters: reacting(userCall<readonly [], A.ShopChatersAnswer>('/user/ShopChaters', [], LPU)),
 } as const;
 
 export type Endpoints = typeof endpoints;
@@ -435,6 +450,8 @@ type EnvelopeOf<K extends EndpointName> = Endpoints[K]['signedCall'] extends tru
 export type OwnField<K extends EndpointName> = Exclude<Endpoints[K]['send'][number], EnvelopeOf<K>>;
 export type FieldsOf<K extends EndpointName> = { [F in OwnField<K>]: string | number };
 export type AnswerOf<K extends EndpointName> = NonNullable<Endpoints[K]['__answer']>;
+/** whether msg "login" on this call leads to the sign-in screen, as a type */
+export type ReactsToLogin<K extends EndpointName> = Endpoints[K]['loginRedirect'];
 
 export function endpoint(name: EndpointName): EndpointDef {
   return endpoints[name];

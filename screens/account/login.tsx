@@ -69,9 +69,6 @@ function Login({ ctx }: { ctx: ScreenContext }) {
       case 'refused':
         void ctx.ui.errorAlert(outcome.msg);
         return;
-      case 'login':
-        void ctx.ui.errorAlert('login');
-        return;
       case 'failed':
         void ctx.ui.plainAlert(texts.txtnet);
         return;

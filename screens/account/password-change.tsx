@@ -42,9 +42,6 @@ export function PasswordChange({ ctx, form }: { ctx: ScreenContext; form: Passwo
       case 'refused':
         void ctx.ui.errorAlert(outcome.msg);
         return;
-      case 'login':
-        void ctx.ui.errorAlert('login');
-        return;
       case 'failed':
       case 'empty':
         return;

@@ -29,9 +29,6 @@ function PasswordSet({ ctx }: { ctx: ScreenContext }) {
       case 'refused':
         void ctx.ui.errorAlert(outcome.msg);
         return;
-      case 'login':
-        void ctx.ui.errorAlert('login');
-        return;
       case 'failed':
       case 'empty':
         return;

@@ -39,9 +39,8 @@ function Register({ ctx }: { ctx: ScreenContext }) {
       case 'ok':
         void ctx.ui.successAlert({ title: '', text: texts.txt2, button: texts.txtok });
         return;
-      case 'refused':
-      case 'login': {
-        const msg = outcome.kind === 'login' ? 'login' : outcome.msg;
+      case 'refused': {
+        const msg = outcome.msg;
         if ([...msg].length === 4) {
           void ctx.ui.successAlert({ title: msg, text: '', button: texts.txtok });
         } else {
@@ -76,9 +75,6 @@ function Register({ ctx }: { ctx: ScreenContext }) {
         return;
       case 'refused':
         void ctx.ui.errorAlert(outcome.msg);
-        return;
-      case 'login':
-        void ctx.ui.errorAlert('login');
         return;
       case 'failed':
         void ctx.ui.plainAlert(texts.txtnet);

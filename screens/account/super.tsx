@@ -23,9 +23,6 @@ function Super({ ctx }: { ctx: ScreenContext }) {
         case 'refused':
           ctx.platform.systemAlert(outcome.msg);
           return;
-        case 'login':
-          ctx.platform.systemAlert('login');
-          return;
         case 'failed':
           ctx.platform.systemAlert(outcome.statusText);
           return;

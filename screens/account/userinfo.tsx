@@ -54,9 +54,6 @@ function UserInfo({ ctx }: { ctx: ScreenContext }) {
       case 'refused':
         void ctx.ui.errorAlert(outcome.msg);
         return;
-      case 'login':
-        void ctx.ui.errorAlert('login');
-        return;
       case 'failed':
       case 'empty':
         return;
@@ -76,9 +73,6 @@ function UserInfo({ ctx }: { ctx: ScreenContext }) {
         return;
       case 'refused':
         void ctx.ui.errorAlert(outcome.msg);
-        return;
-      case 'login':
-        void ctx.ui.errorAlert('login');
         return;
       case 'failed':
       case 'empty':
