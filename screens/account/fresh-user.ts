@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../core/context';
 import type { UserRecord } from '../../core/protocol/answers';
+import { texts } from '../../core/texts';
 
 const USER_LIFETIME_MS = 60000;
 
@@ -8,4 +9,11 @@ export function storeFreshUser(ctx: ScreenContext, user: UserRecord | undefined)
   if (typeof user !== 'object' || user === null) return;
   ctx.store.setExpiry('user_time', USER_LIFETIME_MS);
   ctx.store.save('user', user);
+}
+
+/** a saved change: its success alert, and the member centre once the alert is closed */
+export function confirmThenMember(ctx: ScreenContext, title: string): void {
+  void ctx.ui.successAlert({ title, button: texts.txtok }).then(() => {
+    if (ctx.alive()) ctx.nav.open('member');
+  });
 }

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import { texts } from '../../core/texts';
+import { confirmThenMember } from './fresh-user';
 import { TopBar } from '../../core/ui/links';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { Field } from './form-field';
@@ -35,9 +36,7 @@ export function PasswordChange({ ctx, form }: { ctx: ScreenContext; form: Passwo
     const outcome = await run(() => ctx.api.call(form.call, { oldpassword, newpassword }));
     switch (outcome.kind) {
       case 'ok':
-        void ctx.ui.successAlert({ title: texts.txt20, button: texts.txtok }).then(() => {
-          if (ctx.alive()) ctx.nav.open('member');
-        });
+        confirmThenMember(ctx, texts.txt20);
         return;
       case 'refused':
         void ctx.ui.errorAlert(outcome.msg);

@@ -5,7 +5,7 @@ import { texts } from '../../core/texts';
 import { TopBar } from '../../core/ui/links';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { Field } from './form-field';
-import { storeFreshUser } from './fresh-user';
+import { confirmThenMember, storeFreshUser } from './fresh-user';
 import './account.css';
 
 /** the first withdrawal password; the member centre sends the user here while none is set */
@@ -22,9 +22,7 @@ function PasswordSet({ ctx }: { ctx: ScreenContext }) {
     switch (outcome.kind) {
       case 'ok':
         storeFreshUser(ctx, outcome.answer.user);
-        void ctx.ui.successAlert({ title: texts.txt26, button: texts.txtok }).then(() => {
-          if (ctx.alive()) ctx.nav.open('member');
-        });
+        confirmThenMember(ctx, texts.txt26);
         return;
       case 'refused':
         void ctx.ui.errorAlert(outcome.msg);

@@ -5,7 +5,7 @@ import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { ScreenLink, TopBar } from '../../core/ui/links';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
-import { storeFreshUser } from './fresh-user';
+import { confirmThenMember, storeFreshUser } from './fresh-user';
 import './account.css';
 import './userinfo.css';
 
@@ -47,9 +47,7 @@ function UserInfo({ ctx }: { ctx: ScreenContext }) {
     switch (outcome.kind) {
       case 'ok':
         storeFreshUser(ctx, outcome.answer.user);
-        void ctx.ui.successAlert({ title: texts.txt26, button: texts.txtok }).then(() => {
-          if (ctx.alive()) ctx.nav.open('member');
-        });
+        confirmThenMember(ctx, texts.txt26);
         return;
       case 'refused':
         void ctx.ui.errorAlert(outcome.msg);
