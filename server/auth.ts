@@ -1,7 +1,7 @@
 // Every /user/* and /data/* request is checked against the shared endpoint table before its
 // route runs: required fields, signature, and the session token of the identity it names.
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import { endpointsByPath, verifyForm, type EndpointDef } from '../core/protocol';
 import { one } from './db/statements';
 import { isLive, sessionsOf } from './domain/sessions';
@@ -136,9 +136,16 @@ export function guardApiRoutes(app: FastifyInstance, db: Database, settings: Set
     if (!isApiPath(options.url)) return;
     // entries sharing a path share their signed fields: the first one checks for all
     const ep = byPath.get(options.url)?.[0];
-    const check: preHandlerAsyncHookHandler = async (request) => {
-      if (!ep) refuse('接口不存在');
-      request.caller = checkCall(db, settings, ep, rawFields(request));
+    // a callback hook: cheaper than a promise on every request
+    const check: preHandlerHookHandler = (request, _reply, done) => {
+      try {
+        if (!ep) refuse('接口不存在');
+        request.caller = checkCall(db, settings, ep, rawFields(request));
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      done();
     };
     const existing = options.preHandler;
     const list = existing === undefined ? [] : Array.isArray(existing) ? existing : [existing];

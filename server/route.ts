@@ -52,6 +52,15 @@ declare module 'fastify' {
   }
 }
 
+const transactions = new WeakMap<Database, (work: () => unknown) => unknown>();
+
+/** runs work in one transaction (one wrapper per database, made once) */
+function inTransaction<T>(db: Database, work: () => T): T {
+  let run = transactions.get(db);
+  if (!run) transactions.set(db, (run = db.transaction((w: () => unknown) => w())));
+  return run(work) as T;
+}
+
 export function route<K extends EndpointName>(
   app: FastifyInstance,
   name: K,
@@ -61,7 +70,7 @@ export function route<K extends EndpointName>(
   app.route({
     method: ep.method,
     url: ep.path,
-    handler: async (request, reply) => {
+    handler: (request, reply) => {
       const caller = request.caller;
       if (!caller) throw new Error(`${ep.path} ran without its check`);
       const call: Call<K> = {
@@ -74,7 +83,7 @@ export function route<K extends EndpointName>(
         request,
         reply,
       };
-      return app.db.transaction(() => handler(call))();
+      return reply.send(inTransaction(app.db, () => handler(call)));
     },
   });
 }

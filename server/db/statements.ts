@@ -3,6 +3,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 
 const cache = new WeakMap<Database, Map<string, Statement>>();
+const rawCache = new WeakMap<Database, Map<string, Statement>>();
 
 export function statement(db: Database, text: string): Statement {
   let byText = cache.get(db);
@@ -10,6 +11,15 @@ export function statement(db: Database, text: string): Statement {
   let prepared = byText.get(text);
   if (!prepared) byText.set(text, (prepared = db.prepare(text)));
   return prepared;
+}
+
+/** rows as arrays of values in column order: cheaper than objects on hot lists */
+export function tuples(db: Database, text: string, ...params: unknown[]): unknown[][] {
+  let byText = rawCache.get(db);
+  if (!byText) rawCache.set(db, (byText = new Map()));
+  let prepared = byText.get(text);
+  if (!prepared) byText.set(text, (prepared = db.prepare(text).raw(true)));
+  return prepared.all(...params) as unknown[][];
 }
 
 export function one<T>(db: Database, text: string, ...params: unknown[]): T | undefined {

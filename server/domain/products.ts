@@ -2,7 +2,7 @@
 // query walks an index in its sort order; page counts are cached until the catalogue changes.
 import type { Database } from 'better-sqlite3';
 import { catAll } from '../../core/catalogue';
-import { all, one } from '../db/statements';
+import { all, one, tuples } from '../db/statements';
 
 /** which products a page draws from */
 export type Scope =
@@ -32,7 +32,7 @@ export interface ProductRow {
   price_fen: number;
   cost_fen: number;
   /** the first picture */
-  img: string | null;
+  img: string;
 }
 
 export interface Page {
@@ -65,64 +65,85 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** sold by at least one open shop (the count is kept by triggers) */
+const ON_SALE = 'p.shelves > 0';
+
 interface Shape {
   /** FROM and WHERE, with ? for every value */
   where: string;
   order: string;
+  select: string;
   params: unknown[];
 }
 
-const ON_SALE = `EXISTS (SELECT 1 FROM shop_products sp JOIN shops s ON s.id = sp.shop_id
-                   WHERE sp.product_id = p.id AND s.status = 'open')`;
+interface ShapeText {
+  where: string;
+  order: string;
+  /** the page query */
+  select: string;
+}
 
-function shape(query: PageQuery): Shape {
+const texts = new Map<string, ShapeText>();
+
+/** the SQL text of a query's shape, built once per shape; values go to params */
+function shapeText(query: PageQuery): ShapeText {
+  const levels = query.categories.map((c) => c.level);
+  const key = `${query.scope.kind}|${levels.join(',')}|${query.title ? 'title' : ''}`;
+  const known = texts.get(key);
+  if (known) return known;
   const conditions: string[] = ['p.active = 1'];
-  const params: unknown[] = [];
   let from = 'FROM products p';
   let order = 'ORDER BY p.sales DESC, p.id DESC';
-  const { scope } = query;
-  if (scope.kind === 'onSale') {
+  if (query.scope.kind === 'onSale') {
     conditions.push(ON_SALE);
-  } else if (scope.kind === 'shop') {
+  } else if (query.scope.kind === 'shop') {
     from = 'FROM shop_products sp JOIN products p ON p.id = sp.product_id';
     conditions.unshift('sp.shop_id = ?');
-    params.push(scope.shopId);
     // a shop's shelf shows what it stocked last first
     order = 'ORDER BY sp.id DESC';
   } else {
     conditions.push(
       'NOT EXISTS (SELECT 1 FROM shop_products sp WHERE sp.shop_id = ? AND sp.product_id = p.id)',
     );
-    params.push(scope.shopId);
   }
-  for (const category of query.categories) {
-    conditions.push(`${columns[category.level]} = ?`);
-    params.push(category.id);
-  }
-  if (query.title) {
-    conditions.push("p.title LIKE ? ESCAPE '\\'");
-    params.push(likePattern(query.title));
-  }
-  return { where: `${from} WHERE ${conditions.join(' AND ')}`, order, params };
+  for (const level of levels) conditions.push(`${columns[level]} = ?`);
+  if (query.title) conditions.push("p.title LIKE ? ESCAPE '\\'");
+  const where = `${from} WHERE ${conditions.join(' AND ')}`;
+  const select = `SELECT p.id, p.title, p.price_fen, p.cost_fen, p.img ${where} ${order} LIMIT ? OFFSET ?`;
+  const text = { where, order, select };
+  texts.set(key, text);
+  return text;
+}
+
+function shape(query: PageQuery): Shape {
+  const params: unknown[] = [];
+  if (query.scope.kind !== 'onSale') params.push(query.scope.shopId);
+  for (const category of query.categories) params.push(category.id);
+  if (query.title) params.push(likePattern(query.title));
+  return { ...shapeText(query), params };
 }
 
 /** the SQL of one page, for the plan check of tests and the bench */
 export function pageSql(query: PageQuery): { sql: string; params: unknown[] } {
   const s = shape(query);
   return {
-    sql: `SELECT p.id, p.title, p.price_fen, p.cost_fen, json_extract(p.images, '$[0]') AS img
-          ${s.where} ${s.order} LIMIT ? OFFSET ?`,
+    sql: s.select,
     params: [...s.params, query.size, (query.page - 1) * query.size],
   };
 }
 
-interface CountCache {
+/**
+ * Page counts and pages, kept until the next change of anything a list shows (the triggers
+ * of the catalogue bump its version): lists are read far more often than they change.
+ */
+interface ListCache {
   version: number;
   counts: Map<string, number>;
+  pages: Map<string, ProductRow[]>;
 }
 
-const countCaches = new WeakMap<Database, CountCache>();
-const COUNTS_KEPT = 2000;
+const listCaches = new WeakMap<Database, ListCache>();
+const ENTRIES_KEPT = 2000;
 
 function catalogueVersion(db: Database): number {
   return (
@@ -130,29 +151,48 @@ function catalogueVersion(db: Database): number {
   );
 }
 
-/** how many products a query finds in all, cached until the catalogue next changes */
-function countOf(db: Database, s: Shape): number {
+function listCache(db: Database): ListCache {
   const version = catalogueVersion(db);
-  let cache = countCaches.get(db);
+  let cache = listCaches.get(db);
   if (!cache || cache.version !== version) {
-    cache = { version, counts: new Map() };
-    countCaches.set(db, cache);
+    cache = { version, counts: new Map(), pages: new Map() };
+    listCaches.set(db, cache);
   }
-  const key = JSON.stringify([s.where, s.params]);
-  const known = cache.counts.get(key);
-  if (known !== undefined) return known;
-  const n = one<{ n: number }>(db, `SELECT COUNT(*) AS n ${s.where}`, ...s.params)?.n ?? 0;
-  if (cache.counts.size >= COUNTS_KEPT) cache.counts.clear();
-  cache.counts.set(key, n);
-  return n;
+  return cache;
+}
+
+function remember<T>(map: Map<string, T>, key: string, value: T): T {
+  if (map.size >= ENTRIES_KEPT) map.clear();
+  map.set(key, value);
+  return value;
 }
 
 export function productPage(db: Database, query: PageQuery): Page {
-  const total = countOf(db, shape(query));
+  const s = shape(query);
+  const cache = listCache(db);
+  const key = `${s.where}\u0000${s.params.join('\u0000')}`;
+  const total =
+    cache.counts.get(key) ??
+    remember(
+      cache.counts,
+      key,
+      one<{ n: number }>(db, `SELECT COUNT(*) AS n ${s.where}`, ...s.params)?.n ?? 0,
+    );
   const pageCount = Math.ceil(total / query.size);
-  const { page } = query;
-  const { sql, params } = pageSql(query);
-  const rows = page > pageCount ? [] : all<ProductRow>(db, sql, ...params);
+  const { page, size } = query;
+  const pageKey = `${key}\u0000${size}\u0000${page}`;
+  let rows = page > pageCount ? [] : cache.pages.get(pageKey);
+  if (!rows) {
+    const found = tuples(db, s.select, ...s.params, size, (page - 1) * size);
+    rows = remember(
+      cache.pages,
+      pageKey,
+      found.map(
+        ([id, title, price_fen, cost_fen, img]) =>
+          ({ id, title, price_fen, cost_fen, img }) as ProductRow,
+      ),
+    );
+  }
   return {
     rows,
     total,
@@ -247,7 +287,7 @@ export function sellingShop(db: Database, productId: number, wanted?: number): S
 export function homeList(db: Database, list: number): ProductRow[] {
   return all<ProductRow>(
     db,
-    `SELECT p.id, p.title, p.price_fen, p.cost_fen, json_extract(p.images, '$[0]') AS img
+    `SELECT p.id, p.title, p.price_fen, p.cost_fen, p.img
        FROM home_lists h JOIN products p ON p.id = h.product_id
       WHERE h.list = ? AND p.active = 1 AND ${ON_SALE}
       ORDER BY h.position`,

@@ -301,6 +301,19 @@ describe('/data/ProductList', () => {
   });
 });
 
+describe('cached product pages', () => {
+  it('show a change of price or sales at once', async () => {
+    const own = testApp();
+    const page = { ...listDefaults, option: '1860101', page: 1 };
+    const before = await call(own.app, 'productListList', page);
+    const last = before.productList?.at(-1);
+    run(own.db, 'UPDATE products SET price_fen = 12345, sales = 99999 WHERE id = ?', last?.id);
+    const after = await call(own.app, 'productListList', page);
+    await own.app.close();
+    expect(after.productList?.[0]).toMatchObject({ id: last?.id, price: 123.45 });
+  });
+});
+
 describe('product pages at scale', () => {
   let big: TestApp;
   beforeAll(() => {
@@ -314,27 +327,27 @@ describe('product pages at scale', () => {
     [
       'everything on sale',
       { scope: onSale, categories: [], title: '' },
-      'SCAN p USING INDEX products_by_sales',
+      'SCAN p USING COVERING INDEX products_by_sales',
     ],
     [
       'a top-level category',
       { scope: onSale, categories: [{ level: 'cate', id: '186' }], title: '' },
-      'SEARCH p USING INDEX products_by_cate (cate_id=?)',
+      'SEARCH p USING COVERING INDEX products_by_cate (cate_id=?)',
     ],
     [
       'a second-level category',
       { scope: onSale, categories: [{ level: 'sub', id: '18601' }], title: '' },
-      'SEARCH p USING INDEX products_by_sub (sub_id=?)',
+      'SEARCH p USING COVERING INDEX products_by_sub (sub_id=?)',
     ],
     [
       'a leaf',
       { scope: onSale, categories: [{ level: 'option', id: '1860101' }], title: '' },
-      'SEARCH p USING INDEX products_by_option (option_id=?)',
+      'SEARCH p USING COVERING INDEX products_by_option (option_id=?)',
     ],
     [
       'a search',
       { scope: onSale, categories: [], title: '羽绒' },
-      'SCAN p USING INDEX products_by_sales',
+      'SCAN p USING COVERING INDEX products_by_sales',
     ],
     [
       'one shop',
@@ -348,7 +361,7 @@ describe('product pages at scale', () => {
         categories: [{ level: 'cate', id: '184' }],
         title: '',
       },
-      'SEARCH p USING INDEX products_by_cate (cate_id=?)',
+      'SEARCH p USING COVERING INDEX products_by_cate (cate_id=?)',
     ],
   ])('reads %s through an index in page order', (_case, query, access) => {
     const { sql, params } = pageSql({ ...query, page: 3, size: 20 });

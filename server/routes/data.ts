@@ -41,7 +41,7 @@ type Base = string;
 function productSummary(base: Base, row: ProductRow): ProductSummary {
   return {
     id: row.id,
-    img: publicAddress(base, row.img ?? ''),
+    img: publicAddress(base, row.img),
     title: row.title,
     price: yuan(row.price_fen),
     cost: yuan(row.cost_fen),

@@ -54,13 +54,32 @@ CREATE TABLE products (
   stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
   sales INTEGER NOT NULL DEFAULT 0,
   active INTEGER NOT NULL DEFAULT 1,
+  -- how many open shops sell it (kept by the triggers below), so that lists of what is on
+  -- sale need no look-up per product
+  shelves INTEGER NOT NULL DEFAULT 0,
+  -- the first picture, for lists (kept by the triggers below)
+  img TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
--- product pages are read best-selling first, per category level
-CREATE INDEX products_by_sales ON products(sales DESC, id DESC) WHERE active = 1;
-CREATE INDEX products_by_cate ON products(cate_id, sales DESC, id DESC) WHERE active = 1;
-CREATE INDEX products_by_sub ON products(sub_id, sales DESC, id DESC) WHERE active = 1;
-CREATE INDEX products_by_option ON products(option_id, sales DESC, id DESC) WHERE active = 1;
+-- Product pages are read best-selling first, per category level, from indexes that hold
+-- every field of a list entry: a page never visits the table.
+CREATE INDEX products_by_sales
+  ON products(sales DESC, id DESC, shelves, title, price_fen, cost_fen, img) WHERE active = 1;
+CREATE INDEX products_by_cate
+  ON products(cate_id, sales DESC, id DESC, shelves, title, price_fen, cost_fen, img) WHERE active = 1;
+CREATE INDEX products_by_sub
+  ON products(sub_id, sales DESC, id DESC, shelves, title, price_fen, cost_fen, img) WHERE active = 1;
+CREATE INDEX products_by_option
+  ON products(option_id, sales DESC, id DESC, shelves, title, price_fen, cost_fen, img) WHERE active = 1;
+
+CREATE TRIGGER products_first_picture AFTER INSERT ON products
+BEGIN
+  UPDATE products SET img = COALESCE(json_extract(NEW.images, '$[0]'), '') WHERE id = NEW.id;
+END;
+CREATE TRIGGER products_pictures_changed AFTER UPDATE OF images ON products
+BEGIN
+  UPDATE products SET img = COALESCE(json_extract(NEW.images, '$[0]'), '') WHERE id = NEW.id;
+END;
 
 -- the products on sale in each shop (bought from the pool at cost, sold at the product's price)
 CREATE TABLE shop_products (
@@ -73,6 +92,32 @@ CREATE TABLE shop_products (
 CREATE INDEX shop_products_by_product ON shop_products(product_id, shop_id);
 CREATE INDEX shop_products_by_shop ON shop_products(shop_id, id);
 
+CREATE TRIGGER shelves_stocked AFTER INSERT ON shop_products
+WHEN (SELECT status FROM shops WHERE id = NEW.shop_id) = 'open'
+BEGIN UPDATE products SET shelves = shelves + 1 WHERE id = NEW.product_id; END;
+CREATE TRIGGER shelves_unstocked AFTER DELETE ON shop_products
+WHEN (SELECT status FROM shops WHERE id = OLD.shop_id) = 'open'
+BEGIN UPDATE products SET shelves = shelves - 1 WHERE id = OLD.product_id; END;
+CREATE TRIGGER shelves_moved AFTER UPDATE OF shop_id, product_id ON shop_products
+BEGIN
+  UPDATE products SET shelves = shelves - 1
+   WHERE id = OLD.product_id AND (SELECT status FROM shops WHERE id = OLD.shop_id) = 'open';
+  UPDATE products SET shelves = shelves + 1
+   WHERE id = NEW.product_id AND (SELECT status FROM shops WHERE id = NEW.shop_id) = 'open';
+END;
+CREATE TRIGGER shelves_shop_opened AFTER UPDATE OF status ON shops
+WHEN OLD.status <> 'open' AND NEW.status = 'open'
+BEGIN
+  UPDATE products SET shelves = shelves + 1
+   WHERE id IN (SELECT product_id FROM shop_products WHERE shop_id = NEW.id);
+END;
+CREATE TRIGGER shelves_shop_closed AFTER UPDATE OF status ON shops
+WHEN OLD.status = 'open' AND NEW.status <> 'open'
+BEGIN
+  UPDATE products SET shelves = shelves - 1
+   WHERE id IN (SELECT product_id FROM shop_products WHERE shop_id = NEW.id);
+END;
+
 CREATE TABLE home_lists (
   list INTEGER NOT NULL CHECK (list BETWEEN 1 AND 5),
   position INTEGER NOT NULL,
@@ -80,8 +125,8 @@ CREATE TABLE home_lists (
   PRIMARY KEY (list, position)
 ) WITHOUT ROWID;
 
--- Bumped by every change that can alter which products a page query finds, so that
--- page counts can be cached until the next such change.
+-- Bumped by every change that can alter what a product list shows, so that page counts and
+-- pages can be cached until the next such change.
 CREATE TABLE catalogue_version (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   version INTEGER NOT NULL
@@ -92,7 +137,9 @@ CREATE TRIGGER products_added AFTER INSERT ON products
 BEGIN UPDATE catalogue_version SET version = version + 1; END;
 CREATE TRIGGER products_removed AFTER DELETE ON products
 BEGIN UPDATE catalogue_version SET version = version + 1; END;
-CREATE TRIGGER products_changed AFTER UPDATE OF title, cate_id, sub_id, option_id, active ON products
+CREATE TRIGGER products_changed
+AFTER UPDATE OF title, price_fen, cost_fen, img, sales, cate_id, sub_id, option_id, active, shelves
+ON products
 BEGIN UPDATE catalogue_version SET version = version + 1; END;
 CREATE TRIGGER shop_products_added AFTER INSERT ON shop_products
 BEGIN UPDATE catalogue_version SET version = version + 1; END;
