@@ -1,0 +1,118 @@
+// npm run bench:server: throughput and p99 latency of a signed product page, next to a bare
+// route that answers a constant of the same size, on a catalogue of BENCH_PRODUCTS products.
+import autocannon from 'autocannon';
+import { encodeForm, endpoints } from '../core/protocol';
+import { buildApp } from './app';
+import { openDatabase } from './db/open';
+import { seed, seedBulkProducts } from './db/seed';
+import { categoryLevel, pageSql } from './domain/products';
+import { readSettings } from './settings';
+import { formOf, signedOut } from './testing';
+
+const products = Number(process.env.BENCH_PRODUCTS ?? 100_000);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const TARGET = 0.5;
+
+const page = { cate: '186', option: '0', shop: '0', title: '', page: 3, size: 20 };
+
+async function measure(url: string, body: string, duration: number) {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+    connections,
+    duration,
+    // the load comes from worker threads, so the server has the main thread to itself
+    workers: 2,
+  });
+  if (result.non2xx || result.errors)
+    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  return {
+    perSecond: result.requests.average,
+    p99: result.latency.p99,
+    bytes: Math.round(result.throughput.average / Math.max(1, result.requests.average)),
+  };
+}
+
+async function main(): Promise<void> {
+  const settings = { ...readSettings(), dbPath: ':memory:', operator: false };
+  const db = openDatabase(':memory:');
+  seed(db);
+  const started = performance.now();
+  const total = seedBulkProducts(db, products);
+  process.stdout.write(
+    `catalogue: ${total} products (${Math.round(performance.now() - started)} ms to add)\n`,
+  );
+
+  const app = buildApp(db, settings, { logger: false });
+  let constant: unknown = {};
+  // only in this instance: the same answer without checks or database
+  app.post('/bench/bare', async () => constant);
+  const body = encodeForm(formOf(settings, 'productListList', page, signedOut));
+  const sample = await app.inject({
+    method: 'POST',
+    url: endpoints.productListList.path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: body,
+  });
+  constant = sample.json();
+  const answer = constant as { code?: number; productList?: unknown[] };
+  if (answer.code !== 1 || answer.productList?.length !== page.size) {
+    throw new Error(`the page did not answer as expected: ${sample.body.slice(0, 200)}`);
+  }
+
+  const level = categoryLevel(page.cate) ?? 'cate';
+  const { sql, params } = pageSql({
+    scope: { kind: 'onSale' },
+    categories: [{ level, id: page.cate }],
+    title: '',
+    page: page.page,
+    size: page.size,
+  });
+  const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map(
+    (r) => r.detail,
+  );
+  process.stdout.write(`page query plan:\n  ${plan.join('\n  ')}\n`);
+  const indexed =
+    /USING (COVERING )?INDEX/.test(plan[0] ?? '') && !plan.some((l) => l.includes('TEMP B-TREE'));
+
+  // the same page straight from SQLite, as a request reads it when the page is not cached
+  const statement = db.prepare(sql).raw(true);
+  for (let i = 0; i < 200; i++) statement.all(...params);
+  const runs = 2000;
+  const queryStarted = performance.now();
+  for (let i = 0; i < runs; i++) statement.all(...params);
+  const queryMicros = ((performance.now() - queryStarted) * 1000) / runs;
+  process.stdout.write(`page query without the page cache: ${queryMicros.toFixed(0)} µs\n`);
+
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  process.stdout.write(`measuring ${connections} connections for ${seconds} s each…\n`);
+  await measure(`${address}/bench/bare`, body, 1);
+  await measure(`${address}${endpoints.productListList.path}`, body, 1);
+  const bare = await measure(`${address}/bench/bare`, body, seconds);
+  const signed = await measure(`${address}${endpoints.productListList.path}`, body, seconds);
+  await app.close();
+  db.close();
+
+  const ratio = signed.perSecond / bare.perSecond;
+  const rows = [
+    ['route', 'req/s', 'p99 ms', 'bytes'],
+    ['bare constant', bare.perSecond.toFixed(0), String(bare.p99), String(bare.bytes)],
+    ['signed ProductList', signed.perSecond.toFixed(0), String(signed.p99), String(signed.bytes)],
+  ];
+  process.stdout.write(rows.map((r) => r.map((c) => c.padEnd(20)).join('')).join('\n') + '\n');
+  const ok = ratio >= TARGET && indexed;
+  process.stdout.write(
+    `signed / bare = ${ratio.toFixed(2)} (target ≥ ${TARGET}); page query index-backed: ${indexed ? 'yes' : 'NO'} → ${ok ? 'PASS' : 'FAIL'}\n`,
+  );
+  process.exitCode = ok ? 0 : 1;
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});
