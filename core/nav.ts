@@ -26,7 +26,8 @@ export function isWebAddress(url: unknown): url is string {
 export interface Navigator {
   open(screen: ScreenName, query?: QueryValues): void;
   back(): void;
-  reload(): void;
+  /** reloads the current screen with its current address */
+  refreshPage(): void;
   replace(url: string): void;
   home(): void;
   /** follows an outside address when it is http or https; false otherwise */
@@ -43,7 +44,7 @@ export function createNavigator(port: NavPort, leave: () => void): Navigator {
       leave();
       port.back();
     },
-    reload() {
+    refreshPage() {
       leave();
       port.reload();
     },

@@ -95,7 +95,7 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
     const outcome = await ctx.api.call('cartbuy', { cids });
     if (outcome.kind === 'ok') {
       void ctx.ui.successAlert({ title: texts.txtsuccess, text: outcome.answer.msg ?? '' });
-      ctx.timers.after(RELOAD_MS, () => ctx.nav.reload());
+      ctx.timers.after(RELOAD_MS, () => ctx.nav.refreshPage());
     }
     if (outcome.kind === 'refused') void ctx.ui.errorAlertNoButton(outcome.msg);
   };
@@ -104,7 +104,7 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
     const outcome = await ctx.api.call('cartcut', { cids: id });
     if (outcome.kind === 'ok') {
       void ctx.ui.successAlert({ text: '已删除' });
-      ctx.timers.after(RELOAD_MS, () => ctx.nav.reload());
+      ctx.timers.after(RELOAD_MS, () => ctx.nav.refreshPage());
     }
     if (outcome.kind === 'refused') void ctx.ui.errorAlertNoButton(outcome.msg);
   };
