@@ -17,3 +17,15 @@ test('the complaints pages show their texts and their back controls go back', as
   await page.getByRole('button', { name: '帮助' }).click();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('a malformed settings file shows a page naming the setting', async ({ page }) => {
+  await page.route('**/config/config.js', (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: "globalThis.APP_CONFIG = { partner: 'and', version: '1' };",
+    }),
+  );
+  await page.goto('form_complaints.html');
+  await expect(page.getByRole('alert')).toContainText('secretkey');
+  await expect(page.getByText('提交反馈')).toHaveCount(0);
+});
