@@ -180,6 +180,41 @@ describe('home screen: notice, shops and order sound', () => {
   });
 });
 
+describe('home screen: the notice line', () => {
+  afterEach(() => {
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    delete (HTMLElement.prototype as { scrollWidth?: number }).scrollWidth;
+  });
+
+  it.each<[number, number]>([
+    [300, 120],
+    [340, 600],
+  ])('a %i px line scrolls a %i px title at 3 px per 50 ms', async (line, title) => {
+    // the text starts one line width to the right (its left padding), so it moves line + title
+    const widths = (el: HTMLElement, track: number, text: number) =>
+      el.classList.contains('notice-track')
+        ? track
+        : el.classList.contains('notice-text')
+          ? text
+          : 0;
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return widths(this, line, line);
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return widths(this, line, line + title);
+      },
+    });
+    await mount({ store: { newsid: '7' } });
+    const text = document.querySelector<HTMLElement>('.notice-text')!;
+    expect(parseFloat(text.style.animationDuration) * 1000).toBeCloseTo(((line + title) / 3) * 50);
+  });
+});
+
 describe('home screen: the config switches', () => {
   it.each<[unknown, boolean]>([
     ['0', true],

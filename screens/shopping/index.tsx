@@ -94,7 +94,10 @@ function NoticeLine({ title, onOpen }: { title: string; onOpen: () => void }) {
   const text = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     if (!track.current || !text.current) return;
-    const seconds = marqueeSeconds(track.current.clientWidth, text.current.scrollWidth);
+    // the text's own width holds its left padding of one line width
+    const lineWidth = track.current.clientWidth;
+    const textWidth = Math.max(0, text.current.scrollWidth - lineWidth);
+    const seconds = marqueeSeconds(lineWidth, textWidth);
     text.current.style.animationDuration = `${seconds}s`;
   }, [title]);
   return (
