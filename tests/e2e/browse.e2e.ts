@@ -107,7 +107,8 @@ test('the category bar and the category tree lead to product lists', async ({ pa
   await page.locator('.tab-panel:not([hidden])').getByRole('link', { name: '手机' }).click();
   await expect(page).toHaveURL(/\/list_product\.html\?option=1840104$/);
   await expect(page.locator('.category-bar-item.current')).toHaveText('数码');
-  expect(await page.locator('.product-card').count()).toBeGreaterThan(0);
+  // the bar is drawn from the tree at once; the products come with the answer
+  await expect(page.locator('.product-card').first()).toBeVisible();
   for (const title of await page.locator('.product-card-title').allTextContents()) {
     expect(title).not.toBe('');
   }
