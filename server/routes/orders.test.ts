@@ -183,11 +183,15 @@ describe('/user/delivery and /user/express', () => {
       size: row.size,
       quantity: row.quantity,
       amount: row.amount_fen / 100,
-      cost: row.cost_fen / 100,
       price: row.price_fen / 100,
-      profit: (row.amount_fen - row.cost_amount_fen) / 100,
       oStatusStr: label,
     });
+    if (who === 'merchant') {
+      expect(answer.order).toMatchObject({
+        cost: row.cost_fen / 100,
+        profit: (row.amount_fen - row.cost_amount_fen) / 100,
+      });
+    }
     expect(answer.express).toEqual({
       status: '运输中',
       province: row.province,
@@ -198,6 +202,12 @@ describe('/user/delivery and /user/express', () => {
       name: row.receiver_name,
       phone: row.receiver_phone,
     });
+  });
+
+  it("keeps the shop's purchase cost and profit from the buyer", async () => {
+    const answer = await call(t.app, 'delivery', { oid: t.facts.orders.shipped }, buyer);
+    expect(answer.order).not.toHaveProperty('cost');
+    expect(answer.order).not.toHaveProperty('profit');
   });
 
   it('an order that has not left has no shipment yet', async () => {

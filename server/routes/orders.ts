@@ -97,8 +97,17 @@ interface ShipmentRow {
   exfrom: string;
 }
 
-/** the answer of both tracking calls; `express` only once the order has left */
-function trackingAnswer(db: Database, base: string, order: OrderRow, label: string) {
+/**
+ * the answer of both tracking calls; `express` only once the order has left. The shop's purchase
+ * cost and profit go to the shop alone.
+ */
+function trackingAnswer(
+  db: Database,
+  base: string,
+  order: OrderRow,
+  label: string,
+  side: 'buyer' | 'shop',
+) {
   const shop = one<{ name: string }>(db, 'SELECT name FROM shops WHERE id = ?', order.shop_id);
   const shipment = one<ShipmentRow>(
     db,
@@ -116,9 +125,9 @@ function trackingAnswer(db: Database, base: string, order: OrderRow, label: stri
       size: order.size,
       quantity: order.quantity,
       amount: yuan(order.amount_fen),
-      cost: yuan(order.cost_fen),
+      ...(side === 'shop' ? { cost: yuan(order.cost_fen) } : {}),
       price: yuan(order.price_fen),
-      profit: yuan(profitFen(order)),
+      ...(side === 'shop' ? { profit: yuan(profitFen(order)) } : {}),
       postTime: formatTime(order.created_at),
       oStatusStr: label,
     },
@@ -236,12 +245,13 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'delivery', ({ form, user, db, settings }) => {
     const order = buyersOrder(db, user.id, idField(form.oid));
-    return trackingAnswer(db, settings.publicUrl, order, buyerLabel(order.state, order.refund));
+    const label = buyerLabel(order.state, order.refund);
+    return trackingAnswer(db, settings.publicUrl, order, label, 'buyer');
   });
 
   route(app, 'express', ({ form, user, db, settings }) => {
     const order = shopsOrder(db, user.id, idField(form.oid));
-    return trackingAnswer(db, settings.publicUrl, order, sellerLabel(order.state));
+    return trackingAnswer(db, settings.publicUrl, order, sellerLabel(order.state), 'shop');
   });
 
   route(app, 'likelist', ({ user, db, settings }) => ({
