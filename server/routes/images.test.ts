@@ -158,6 +158,26 @@ describe('picture uploads', () => {
   });
 
   it.each([
+    ['the user id', '1001'],
+    ['the phone number of the customer-service chat', '13800000002'],
+  ])('takes a picture whose uid is %s of an account', async (_case, uid) => {
+    const response = await upload(t.app, '/uploadchat.ashx', picture(png), uid);
+    expect(response.body).toMatch(/^http:\/\/img\.example:9000\/uploads\//);
+  });
+
+  const deleteBuyer = () => t.db.prepare('UPDATE users SET deleted_at = 1 WHERE id = 1001').run();
+  it.each<[string, string, (() => unknown)?]>([
+    ['no account', '999999'],
+    ['nobody signed in', '0'],
+    ['empty', ''],
+    ['a deleted account', '1001', deleteBuyer],
+  ])('refuses a picture whose uid names %s', async (_case, uid, before) => {
+    before?.();
+    expectRefused(await upload(t.app, '/uploadcut.ashx', picture(png), uid));
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
     '/uploads/nothere.png',
     '/uploads/..%2F..%2Fpackage.json',
     `/uploads/${'0'.repeat(32)}.png`,

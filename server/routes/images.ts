@@ -37,6 +37,22 @@ export function suspiciousFileName(name: string): boolean {
   return /[/\\\u0000-\u001f]/.test(name) || name.includes('..') || name.length > 255;
 }
 
+/**
+ * Uploads carry no signature, only the uploader's user id (or, from the customer-service chat,
+ * phone number): at least that has to name a live account.
+ */
+function uploaderExists(app: FastifyInstance, uid: string): boolean {
+  if (!/^\d{1,15}$/.test(uid)) return false;
+  return (
+    one(
+      app.db,
+      'SELECT 1 FROM users WHERE deleted_at IS NULL AND (id = ? OR phone = ?) LIMIT 1',
+      Number(uid),
+      uid,
+    ) !== undefined
+  );
+}
+
 function plain(reply: FastifyReply, text: string) {
   return reply.code(200).type('text/plain; charset=utf-8').send(text);
 }
@@ -86,6 +102,7 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
       }
       if (!picture || picture.length === 0) refuseUpload('上传失败：请选择图片');
       if (!/^\d{0,20}$/.test(uid.trim())) refuseUpload('上传失败：用户参数错误');
+      if (!uploaderExists(app, uid.trim())) refuseUpload('上传失败：请先登录');
       const type = await fileTypeFromBuffer(picture);
       const ext = type && pictureTypes.get(type.mime);
       if (!type || !ext) refuseUpload('上传失败：只接受 JPG、PNG、GIF、WEBP 图片');
