@@ -39,6 +39,12 @@ export function buildApp(
 ): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
+    // an address that does not decode never reaches the error handler
+    frameworkErrors: (error, request, reply) => {
+      request.log.info({ code: error.code }, 'request refused');
+      const body = envelope(clientErrorText(error));
+      return isApi(request.url) ? reply.code(200).send(body) : reply.code(400).send(body);
+    },
   });
   app.decorate('db', db);
   app.decorate('settings', settings);

@@ -129,6 +129,10 @@ it.each(allPaths())('%s answers garbage with an envelope', async (path) => {
   }
 });
 
+it.each(['/data/%ff', '/user/%E0%A4%A'])('answers the undecodable address %s', async (url) => {
+  expectEnvelope(await t.app.inject({ method: 'POST', url }), url);
+});
+
 it('still answers after all of it', async () => {
   const response = await t.app.inject({ method: 'GET', url: '/data/config?stamp=1000' });
   expect(response.json()).toMatchObject({ code: 1 });
