@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyPluginAsync,
+  type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
 import { guardApiRoutes } from './auth';
@@ -42,8 +43,9 @@ export function buildApp(
     // an address that does not decode never reaches the error handler
     frameworkErrors: (error, request, reply) => {
       request.log.info({ code: error.code }, 'request refused');
-      const body = envelope(clientErrorText(error));
-      return isApi(request.url) ? reply.code(200).send(body) : reply.code(400).send(body);
+      return (reply as FastifyReply)
+        .code(isApi(request.url) ? 200 : 400)
+        .send(envelope(clientErrorText(error)));
     },
   });
   app.decorate('db', db);
