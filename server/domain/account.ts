@@ -238,10 +238,15 @@ export function deleteAccount(db: Database, userId: number, now: number): void {
     'DELETE FROM favourites WHERE user_id = ?',
     'DELETE FROM delegated_logins WHERE user_id = ?',
     'DELETE FROM bank_cards WHERE user_id = ? AND id NOT IN (SELECT card_id FROM withdrawals)',
-    "UPDATE shops SET status = 'closed', featured = NULL WHERE id = ?",
+    "UPDATE shops SET status = 'closed', featured = NULL, tel = '' WHERE id = ?",
+    // the identity papers of a shop application are the most personal data held
+    `UPDATE merchant_applications SET real_name = '', id_number = '', id_front = '', id_back = ''
+      WHERE user_id = ?`,
   ]) {
     run(db, statement, userId);
   }
+  // uploads name their uploader by the uid as sent, a text
+  run(db, "DELETE FROM uploads WHERE kind = 'id' AND uploader = ?", String(userId));
   run(db, 'DELETE FROM service_messages WHERE phone = ?', account.phone);
   run(db, 'DELETE FROM sms_codes WHERE phone = ?', account.phone);
   run(

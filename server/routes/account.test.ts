@@ -300,6 +300,46 @@ describe('account deletion', () => {
     vi.advanceTimersByTime(60_000);
     expect(await register(NEW_PHONE)).toMatchObject({ msg: 'success' });
   });
+
+  it('forgets the identity papers of a merchant application and the shop telephone', async () => {
+    await register(NEW_PHONE);
+    const me = identityOf(await login(NEW_PHONE, 'secret9'));
+    const id = Number(me.uid);
+    run(
+      t.db,
+      `INSERT INTO uploads (name, kind, uploader, mime, size, data, created_at)
+       VALUES ('front.png', 'id', ?, 'image/png', 1, x'00', 0), ('chat.png', 'chat', ?, 'image/png', 1, x'00', 0)`,
+      me.uid,
+      me.uid,
+    );
+    run(
+      t.db,
+      `INSERT INTO merchant_applications (user_id, invite_code, shop_name, real_name, id_number,
+                                          id_front, id_back, avatar, state, created_at)
+       VALUES (?, '', '小店', '张三', '330106199001011234', '/uploads/front.png', '/uploads/back.png',
+               '', 'approved', 0)`,
+      id,
+    );
+    run(
+      t.db,
+      "INSERT INTO shops (id, name, tel, created_at) VALUES (?, '小店', '13900000009', 0)",
+      id,
+    );
+    expect(await call(t.app, 'clearuser', {}, me)).toEqual({ code: 1, msg: 'success' });
+    expect(
+      one(
+        t.db,
+        'SELECT real_name, id_number, id_front, id_back FROM merchant_applications WHERE user_id = ?',
+        id,
+      ),
+    ).toEqual({ real_name: '', id_number: '', id_front: '', id_back: '' });
+    const kept = all<{ name: string }>(t.db, 'SELECT name FROM uploads WHERE uploader = ?', me.uid);
+    expect(kept.map((u) => u.name)).toEqual(['chat.png']);
+    expect(one(t.db, 'SELECT tel, status FROM shops WHERE id = ?', id)).toEqual({
+      tel: '',
+      status: 'closed',
+    });
+  });
 });
 
 describe('member record', () => {
