@@ -71,7 +71,13 @@ export function buildApp(
   });
 
   app.register(cors, {
-    origin: settings.corsOrigin === '*' ? '*' : settings.corsOrigin.split(','),
+    origin:
+      settings.corsOrigin === '*'
+        ? '*'
+        : settings.corsOrigin
+            .split(',')
+            .map((origin) => origin.trim())
+            .filter(Boolean),
     methods: ['GET', 'HEAD', 'POST'],
   });
   app.register(formbody);

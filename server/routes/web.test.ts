@@ -136,4 +136,20 @@ describe('answers to other origins', () => {
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-methods']).toContain('POST');
   });
+
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['http://shell.example', 'http://shell.example'],
+    ['http://other.example', undefined],
+  ])('lets only the listed origins read answers: %s', async (origin, allowed) => {
+    const listed = testApp({ corsOrigin: 'http://shell.example, capacitor://localhost' });
+    const response = await listed.app.inject({
+      method: 'POST',
+      url: '/data/config',
+      headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'temp=1',
+    });
+    await listed.app.close();
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+  });
 });
