@@ -52,6 +52,9 @@ test('register with a code and an invitation, sign in, set the withdrawal passwo
   await signIn(page, NEW_PHONE, NEW_PASSWORD);
   await expect(page.getByRole('dialog')).toContainText('登录成功');
   await expect(page).toHaveURL(/password_set\.html$/);
+  // the invitation linked the new account to the merchant who invited it
+  const stored = await page.evaluate(() => localStorage.getItem('user'));
+  expect(JSON.parse(stored ?? '{}')).toMatchObject({ phone: NEW_PHONE, picode: invitation });
   await page.getByPlaceholder('请输入6位数字').fill('246810');
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('dialog')).toContainText('保存成功');
