@@ -1,5 +1,5 @@
-// npm start: build the client when dist/ is missing or older than its sources, then run the
-// reference server, which serves it under /app/.
+// npm start: build the client when dist/ (or DIST_DIR) is missing or older than its sources,
+// then run the reference server, which serves it under /app/.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,7 +8,8 @@ import { startServer } from '../server/main';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const sourceDirs = ['core', 'screens', 'config', 'images'];
-const builtMarker = join(root, 'dist', 'start_and.html');
+// the build and the server both take DIST_DIR, so the freshness check looks there too
+const builtMarker = join(resolve(root, process.env.DIST_DIR ?? 'dist'), 'start_and.html');
 
 function newestIn(path: string): number {
   if (!existsSync(path)) return 0;
