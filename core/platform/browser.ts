@@ -142,13 +142,6 @@ export const browserShell: ShellPort = {
   },
 };
 
-/** nothing is remembered; replaced by the encrypted store where the platform offers one */
-export const noCredentials: CredentialPort = {
-  save: async () => undefined,
-  load: async () => undefined,
-  clear: async () => undefined,
-};
-
 export const browserDisplay: DisplayPort = {
   screenWidth: () => window.screen?.width ?? 0,
   rootWidth: () => document.documentElement.getBoundingClientRect().width,

@@ -10,6 +10,7 @@ import type {
 } from '../../core/protocol';
 import { leafName, topFamily } from '../../core/catalogue';
 import { one } from '../db/statements';
+import { ordersToPurchase } from '../domain/member';
 import { yuan } from '../domain/money';
 import {
   categoryLevel,
@@ -144,14 +145,7 @@ function productList(app: FastifyInstance, form: Form): ProductListAnswer {
 function waitingOrders(app: FastifyInstance, shopText: string | undefined): number {
   const shopId = idField(shopText);
   if (!shopId || !openShop(app.db, shopId)) return 0;
-  return (
-    one<{ n: number }>(
-      app.db,
-      `SELECT COUNT(*) AS n FROM orders o LEFT JOIN refunds r ON r.order_id = o.id
-        WHERE o.shop_id = ? AND o.state = 'awaiting_purchase' AND COALESCE(r.state, '') <> 'requested'`,
-      shopId,
-    )?.n ?? 0
-  );
+  return ordersToPurchase(app.db, shopId);
 }
 
 function shopRecord(base: Base, shop: ShopRow): ShopRecord {
