@@ -32,6 +32,7 @@ export function pageHtml(name: string): string {
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
     <title>澜禾商城</title>
+    <link rel="icon" href="images/logo.png" />
     <script src="./config/config.js"></script>
   </head>
   <body>
