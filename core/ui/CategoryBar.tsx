@@ -15,7 +15,7 @@ interface CategoryBarProps {
 
 /** one loader link per top-level category (the first marked), then the link to the tree */
 export function CategoryBar({ ctx, norender = false, children, current }: CategoryBarProps) {
-  const bar = useRef<HTMLElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   const marked = current === undefined ? catAll[0]?.id : current;
   useLayoutEffect(() => {
     const el = bar.current;
@@ -25,18 +25,21 @@ export function CategoryBar({ ctx, norender = false, children, current }: Catego
   }, [current]);
   if (norender) return <nav class="category-bar norender">{children}</nav>;
   return (
-    <nav class="category-bar" aria-label="分类" ref={bar}>
-      {catAll.map((cat) => (
-        <LoadLink
-          ctx={ctx}
-          to="list_product"
-          query={{ cate: cat.id }}
-          key={cat.id}
-          class={cat.id === marked ? 'category-bar-item current' : 'category-bar-item'}
-        >
-          {cat.name}
-        </LoadLink>
-      ))}
+    <nav class="category-bar" aria-label="分类">
+      <div class="category-bar-items" ref={bar}>
+        {catAll.map((cat) => (
+          <LoadLink
+            ctx={ctx}
+            to="list_product"
+            query={{ cate: cat.id }}
+            key={cat.id}
+            class={cat.id === marked ? 'category-bar-item current' : 'category-bar-item'}
+          >
+            {cat.name}
+          </LoadLink>
+        ))}
+      </div>
+      {/* outside the scrolling row, so the way to the whole tree is always in reach */}
       <LoadLink ctx={ctx} to="cat" class="category-bar-all">
         <img src="images/icons/category_white.svg" alt="全部分类" />
       </LoadLink>
