@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../core/context';
 import type { PanelAnswer, ProductSummary, ShopSummary } from '../../core/protocol/answers';
 import { isSuccessCode } from '../../core/protocol/judge';
 import { defineScreen } from '../../core/screen';
+import type { ScreenName } from '../../core/screens';
 import { CategoryBar } from '../../core/ui/CategoryBar';
 import { LoadLink, ScreenLink } from '../../core/ui/links';
 import { TabBar } from '../../core/ui/TabBar';
@@ -49,41 +50,34 @@ function MenuIcon({ d }: { d: string }) {
 const SHARE = 'M18 8a3 3 0 10-3-3l-6 3.5a3 3 0 100 7l6 3.5a3 3 0 103-3l-6-3.5 6 3.5M9 12l6-3.5';
 const WALLET = 'M3 7h15a2 2 0 012 2v9a2 2 0 01-2 2H5a2 2 0 01-2-2V7zm0 0l12-3v3M16 13.5h1';
 
+// the menu entries in order; the merchant application shows only while `apply` is "0"
+const menu: readonly {
+  label: string;
+  to: ScreenName;
+  icon: string;
+  drawn?: boolean;
+  apply?: boolean;
+}[] = [
+  { label: '商城入驻', to: 'apply_merchant', icon: 'images/icons/shop.svg', apply: true },
+  { label: '分享赚米', to: 'share', icon: SHARE, drawn: true },
+  { label: '热卖榜单', to: 'list_product', icon: 'images/icons/star.svg' },
+  { label: '客服中心', to: 'customer_service', icon: 'images/icons/service.svg' },
+  { label: '充值中心', to: 'cz', icon: WALLET, drawn: true },
+];
+
 function Menu({ ctx, apply }: { ctx: ScreenContext; apply: string | null }) {
   return (
     <nav class="index-menu" aria-label="功能">
-      {apply === '0' && (
-        <LoadLink ctx={ctx} to="apply_merchant" class="index-menu-item">
-          <span class="index-menu-icon">
-            <img src="images/icons/shop.svg" alt="" />
-          </span>
-          <span>商城入驻</span>
-        </LoadLink>
-      )}
-      <LoadLink ctx={ctx} to="share" class="index-menu-item">
-        <span class="index-menu-icon">
-          <MenuIcon d={SHARE} />
-        </span>
-        <span>分享赚米</span>
-      </LoadLink>
-      <LoadLink ctx={ctx} to="list_product" class="index-menu-item">
-        <span class="index-menu-icon">
-          <img src="images/icons/star.svg" alt="" />
-        </span>
-        <span>热卖榜单</span>
-      </LoadLink>
-      <LoadLink ctx={ctx} to="customer_service" class="index-menu-item">
-        <span class="index-menu-icon">
-          <img src="images/icons/service.svg" alt="" />
-        </span>
-        <span>客服中心</span>
-      </LoadLink>
-      <LoadLink ctx={ctx} to="cz" class="index-menu-item">
-        <span class="index-menu-icon">
-          <MenuIcon d={WALLET} />
-        </span>
-        <span>充值中心</span>
-      </LoadLink>
+      {menu
+        .filter((entry) => !entry.apply || apply === '0')
+        .map((entry) => (
+          <LoadLink ctx={ctx} to={entry.to} class="index-menu-item" key={entry.to}>
+            <span class="index-menu-icon">
+              {entry.drawn ? <MenuIcon d={entry.icon} /> : <img src={entry.icon} alt="" />}
+            </span>
+            <span>{entry.label}</span>
+          </LoadLink>
+        ))}
     </nav>
   );
 }
