@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db/open';
 import { issueTicket, TICKET_LIFETIME_MS } from './domain/account';
+import { approveCommand, refuseCommand } from './routes/merchant';
 import { shipCommand } from './routes/orders';
 import { readSettings, type Settings } from './settings';
 
@@ -42,6 +43,8 @@ export const operatorCommands: Record<string, OperatorCommand> = {
     },
   },
   ship: shipCommand,
+  approve: approveCommand,
+  refuse: refuseCommand,
 };
 
 export function runOperator(args: readonly string[], context: OperatorContext): number {

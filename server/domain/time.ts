@@ -13,3 +13,9 @@ export function formatDate(ms: number): string {
 export function startOfDay(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / 86_400_000) * 86_400_000 - OFFSET_MS;
 }
+
+/** the start (in ms) of the local calendar month that holds this moment */
+export function startOfMonth(ms: number): number {
+  const local = new Date(ms + OFFSET_MS);
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - OFFSET_MS;
+}

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import accountRoutes from './account';
 import dataRoutes from './data';
 import imageRoutes from './images';
+import merchantRoutes from './merchant';
 import orderRoutes from './orders';
 import pictureRoutes from './pictures';
 import shoppingRoutes from './shopping';
@@ -15,5 +16,6 @@ export const routeModules: FastifyPluginAsync[] = [
   pictureRoutes,
   shoppingRoutes,
   orderRoutes,
+  merchantRoutes,
   webRoutes,
 ];
