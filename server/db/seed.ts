@@ -457,6 +457,10 @@ export function seed(db: Database, now = Date.now()): SeedFacts {
       const phone = `1390000${String(shop.id).padStart(4, '0')}`;
       insertUser(db, { id: shop.id, phone, nickname: shop.name }, passwordHash, null, opened);
     }
+    // the merchant was invited by the owner of 数码优选, who was invited by the owner of 童趣玩具屋,
+    // so that the merchant's completed orders earn both of them commissions
+    run(db, 'UPDATE users SET inviter_id = ? WHERE id = ?', 1013, merchant.id);
+    run(db, 'UPDATE users SET inviter_id = ? WHERE id = ?', 1012, 1013);
     // the merchant's invitation team: five invited directly, two more through the buyer
     const team: { id: number; inviter: number }[] = [1014, 1015, 1016, 1017, 1018].map((id) => ({
       id,

@@ -7,6 +7,7 @@ import { all, one, run } from '../db/statements';
 import { refuse } from '../refusal';
 import { post } from './ledger';
 import { canRequestReturn, nextState, type OrderState, type RefundState } from './orders';
+import { payCommissions } from './team';
 
 /** the platform's warehouse, where every purchased order leaves from */
 export const SHIPPED_FROM = '浙江省杭州市';
@@ -126,7 +127,10 @@ export function shipDueOrders(db: Database, now: number, delayMs: number): numbe
   });
 }
 
-/** The buyer has the goods: the order is complete and the shop is paid the retail amount. */
+/**
+ * The buyer has the goods: the order is complete, the shop is paid the retail amount (its
+ * purchase cost back plus its profit) and the shop owner's inviters their commissions.
+ */
 export function confirmReceipt(db: Database, order: OrderRow, now: number): void {
   const next = nextState(order.state, 'receive');
   if (!next) refuse('该订单尚未发货或已完成');
@@ -146,4 +150,5 @@ export function confirmReceipt(db: Database, order: OrderRow, now: number): void
     refId: order.id,
     at: now,
   });
+  payCommissions(db, order, now);
 }

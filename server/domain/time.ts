@@ -14,8 +14,8 @@ export function startOfDay(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / 86_400_000) * 86_400_000 - OFFSET_MS;
 }
 
-/** the start (in ms) of the local calendar month that holds this moment */
-export function startOfMonth(ms: number): number {
+/** the start (in ms) of the local calendar month that holds this moment, or `back` months earlier */
+export function startOfMonth(ms: number, back = 0): number {
   const local = new Date(ms + OFFSET_MS);
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - OFFSET_MS;
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth() - back, 1) - OFFSET_MS;
 }
