@@ -6,6 +6,7 @@ import imageRoutes from './images';
 import merchantRoutes from './merchant';
 import orderRoutes from './orders';
 import pictureRoutes from './pictures';
+import sellerRoutes from './seller';
 import shoppingRoutes from './shopping';
 import webRoutes from './web';
 
@@ -17,5 +18,6 @@ export const routeModules: FastifyPluginAsync[] = [
   shoppingRoutes,
   orderRoutes,
   merchantRoutes,
+  sellerRoutes,
   webRoutes,
 ];

@@ -1,0 +1,146 @@
+// The merchant's side of orders (overview, the list by status, purchase, return decisions) and
+// the invitation team.
+import type { FastifyInstance } from 'fastify';
+import {
+  decideRefund,
+  purchaseFigures,
+  purchaseOrder,
+  requireShop,
+  sellerCounts,
+  sellerListCount,
+  sellerOrderPage,
+  SELLER_PAGE_SIZE,
+} from '../domain/fulfilment';
+import { ownShop } from '../domain/member';
+import { yuan } from '../domain/money';
+import { profitFen, shopsOrder, type OrderRow } from '../domain/order-life';
+import { refundCode, sellerLabel, sellerStatus, type SellerStatus } from '../domain/orders';
+import {
+  memberCount,
+  memberPage,
+  TEAM_PAGE_SIZE,
+  teamSales,
+  type Generation,
+  type MemberRow,
+} from '../domain/team';
+import { formatTime } from '../domain/time';
+import { idField, wholeField } from '../form';
+import { publicAddress } from '../links';
+import { refuse } from '../refusal';
+import { route } from '../route';
+
+const ok = { code: 1, msg: 'success' } as const;
+
+function sellerOrderRecord(base: string, o: OrderRow) {
+  return {
+    id: o.id,
+    oStatus: sellerStatus(o.state),
+    oStatusStr: sellerLabel(o.state),
+    purchase: o.purchased_at === null ? 0 : 1,
+    refund: refundCode(o.refund),
+    imgCover: publicAddress(base, o.img),
+    title: o.title,
+    cost: yuan(o.cost_fen),
+    price: yuan(o.price_fen),
+    postTime: formatTime(o.created_at),
+    quantity: o.quantity,
+    profit: yuan(profitFen(o)),
+  };
+}
+
+function memberRecords(rows: MemberRow[]) {
+  return rows.map((m) => ({
+    regTime: m.regTime,
+    nickname: m.nickname,
+    purAmount: yuan(m.salesFen),
+  }));
+}
+
+function generationOf(text: string | undefined): Generation {
+  const layer = wholeField(text, 'layer', { fallback: 1 });
+  if (layer !== 1 && layer !== 2) refuse('参数 layer 格式错误');
+  return layer;
+}
+
+export default async function sellerRoutes(app: FastifyInstance): Promise<void> {
+  route(app, 'Seller', ({ user, db, now }) => {
+    requireShop(db, user.id);
+    const figures = purchaseFigures(db, user.id, now);
+    return {
+      ...ok,
+      ...sellerCounts(db, user.id, now),
+      todayAmount: yuan(figures.todayFen),
+      monthAmount: yuan(figures.monthFen),
+      todayCount: figures.todayCount,
+      monthCount: figures.monthCount,
+      dayList: figures.days.map((d) => ({
+        date: d.date,
+        purCount: d.count,
+        purAmount: yuan(d.fen),
+      })),
+    };
+  });
+
+  route(app, 'SellerOrder', ({ form, user, db, now, settings }) => {
+    requireShop(db, user.id);
+    const status = wholeField(form.status, 'status', { fallback: 1 });
+    if (status < 1 || status > 5) refuse('参数 status 格式错误');
+    const page = wholeField(form.page, 'page', { fallback: 1, min: 1, max: 1_000_000 });
+    const total = sellerListCount(db, user.id, status as SellerStatus, now);
+    const pageCount = Math.ceil(total / SELLER_PAGE_SIZE);
+    const rows =
+      page > pageCount ? [] : sellerOrderPage(db, user.id, status as SellerStatus, page, now);
+    return {
+      ...ok,
+      ...sellerCounts(db, user.id, now),
+      pageProfit: yuan(rows.reduce((sum, o) => sum + profitFen(o), 0)),
+      pageCount,
+      prev: page > 1 ? page - 1 : 0,
+      next: page < pageCount ? page + 1 : 0,
+      orderList: rows.map((o) => sellerOrderRecord(settings.publicUrl, o)),
+    };
+  });
+
+  route(app, 'purchase', ({ form, user, db, now }) => {
+    purchaseOrder(db, shopsOrder(db, user.id, idField(form.oid)), now);
+    return ok;
+  });
+
+  route(app, 'refundend', ({ form, user, db, now }) => {
+    const decision = { '2': 'agreed', '3': 'refused' } as const;
+    const chosen = decision[(form.status ?? '').trim() as keyof typeof decision];
+    if (!chosen) refuse('参数 status 格式错误');
+    decideRefund(db, shopsOrder(db, user.id, idField(form.oid)), chosen, now);
+    return ok;
+  });
+
+  route(app, 'team', ({ user, db, now, settings }) => {
+    const shop = ownShop(db, user.id, settings.publicUrl);
+    const count1 = memberCount(db, user.id, 1);
+    const count2 = memberCount(db, user.id, 2);
+    const sales = teamSales(db, user.id, now);
+    return {
+      ...ok,
+      ...(shop ? { shop } : {}),
+      teamPerson: count1 + count2,
+      thisMonthSales: yuan(sales.thisMonthFen),
+      lastMonthSales: yuan(sales.lastMonthFen),
+      totalMonthSales: yuan(sales.totalFen),
+      userCount1: count1,
+      userList1: memberRecords(memberPage(db, user.id, 1, 1)),
+      userCount2: count2,
+      userList2: memberRecords(memberPage(db, user.id, 2, 1)),
+    };
+  });
+
+  route(app, 'teamlist', ({ form, user, db }) => {
+    const generation = generationOf(form.layer);
+    const count = memberCount(db, user.id, generation);
+    const pages = Math.max(1, Math.ceil(count / TEAM_PAGE_SIZE));
+    const page = wholeField(form.page, 'page', { fallback: 1, min: 1, max: pages });
+    const list = memberRecords(memberPage(db, user.id, generation, page));
+    return generation === 1
+      ? { ...ok, userCount1: count, userList1: list }
+      : { ...ok, userCount2: count, userList2: list };
+  });
+}
