@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { writePages } from './scripts/pages.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const root = import.meta.dirname;
 // separate folders let several builds run side by side (parallel test runs)
@@ -25,6 +26,7 @@ function shippedFiles(): Plugin {
         if (existsSync(resolve(root, dir)))
           cpSync(resolve(root, dir), resolve(outDir, dir), { recursive: true });
       }
+      precompress(outDir);
     },
   };
 }

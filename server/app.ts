@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { guardApiRoutes } from './auth';
+import { useCompression } from './compression';
 import { envelope, Refusal } from './refusal';
 import { routeModules } from './routes';
 import type { Settings } from './settings';
@@ -81,6 +82,7 @@ export function buildApp(
     methods: ['GET', 'HEAD', 'POST'],
   });
   app.register(formbody);
+  useCompression(app);
   guardApiRoutes(app, db, settings);
   for (const module of options.modules ?? routeModules) app.register(module);
 

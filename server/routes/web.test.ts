@@ -2,9 +2,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../../scripts/precompress';
 import { evaluateClientConfig } from '../settings';
 import { testApp, type TestApp } from '../testing';
-import { servedConfig } from './web';
+import { cacheControlOf, servedConfig } from './web';
 
 const shipped = `// settings
 globalThis.APP_CONFIG = {
@@ -48,6 +50,21 @@ describe('the served settings file', () => {
   });
 });
 
+const script = `export const rows = [${Array.from({ length: 200 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
+
+describe('how long a file of the build may be kept', () => {
+  it.each([
+    ['assets/screen-BkK6NbfF.js', 'public, max-age=31536000, immutable'],
+    ['assets/screen-Kk2I_ExK.css.br', 'public, max-age=31536000, immutable'],
+    ['images/newmsg.mp3', 'public, max-age=86400'],
+    ['images/category/1.jpg', 'public, max-age=86400'],
+    ['index.html', 'no-cache'],
+    ['index.html.gz', 'no-cache'],
+  ])('%s: %s', (path, expected) => {
+    expect(cacheControlOf(path)).toBe(expected);
+  });
+});
+
 describe('the web front end', () => {
   let dist: string;
   let t: TestApp;
@@ -58,6 +75,11 @@ describe('the web front end', () => {
     writeFileSync(join(dist, 'start_and.html'), '<!doctype html><title>开屏页</title>');
     writeFileSync(join(dist, 'register.html'), '<!doctype html><title>注册</title>');
     writeFileSync(join(dist, 'config', 'config.js'), shipped);
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'index-AbC123.js'), script);
+    mkdirSync(join(dist, 'images'));
+    writeFileSync(join(dist, 'images', 'order.mp3'), Buffer.alloc(2000, 7));
+    precompress(dist);
     t = testApp({ distDir: dist, publicUrl: 'http://10.0.0.2:9000' });
   });
   afterAll(async () => {
@@ -97,6 +119,62 @@ describe('the web front end', () => {
       const response = await t.app.inject({ method: 'GET', url });
       expect(response.statusCode).toBe(404);
       expect(response.body).not.toContain('"name"');
+    },
+  );
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+    [undefined, 'identity', (body: Buffer) => body],
+  ])('sends the copy compressed at build time as %s', async (encoding, accepted, decode) => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/app/assets/index-AbC123.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(response.rawPayload).toString()).toBe(script);
+  });
+
+  it.each([
+    ['/app/assets/index-AbC123.js', 'public, max-age=31536000, immutable'],
+    ['/app/images/order.mp3', 'public, max-age=86400'],
+    ['/app/start_and.html', 'no-cache'],
+    ['/app/', 'no-cache'],
+    ['/app/config/config.js', 'no-cache'],
+  ])('lets the browser keep %s as "%s"', async (url, cacheControl) => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/app/start_and.html', '/app/config/config.js', '/app/assets/index-AbC123.js'])(
+    'answers a repeated ask for %s with 304 while it is unchanged',
+    async (url) => {
+      const headers = { 'accept-encoding': 'gzip, br' };
+      const first = await t.app.inject({ method: 'GET', url, headers });
+      const etag = first.headers.etag;
+      expect(etag).toBeTruthy();
+      const again = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: { ...headers, 'if-none-match': String(etag) },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      const other = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: { ...headers, 'if-none-match': '"something-else"' },
+      });
+      expect(other.statusCode).toBe(200);
     },
   );
 

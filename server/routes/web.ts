@@ -1,7 +1,8 @@
 // The web front end: the built client under /app/, with its settings file pointed at this
 // server when it still holds the default addresses.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { clientConfigPath, evaluateClientConfig, withoutTrailingSlash } from '../settings';
@@ -31,6 +32,21 @@ export function servedConfig(source: string, publicUrl: string): string {
   );
 }
 
+const YEAR = 365 * 24 * 3600;
+const DAY = 24 * 3600;
+
+/**
+ * How long a browser may keep a file of the build: hashed files never change under their name;
+ * shipped pictures and sounds change only with a new release; pages are asked again every time,
+ * which their ETag answers with a 304.
+ */
+export function cacheControlOf(pathInBuild: string): string {
+  const top = pathInBuild.split('/')[0];
+  if (top === 'assets') return `public, max-age=${YEAR}, immutable`;
+  if (top === 'images') return `public, max-age=${DAY}`;
+  return 'no-cache';
+}
+
 const missingClientPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>客户端尚未构建</title></head>
@@ -55,10 +71,11 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
     } catch (error) {
       request.log.warn({ err: error }, 'settings file served as it is');
     }
-    return reply
-      .header('Cache-Control', 'no-cache')
-      .type('text/javascript; charset=utf-8')
-      .send(body);
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+    const known = (request.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
+    if (known.includes(etag) || known.includes('*')) return reply.code(304).send();
+    return reply.type('text/javascript; charset=utf-8').send(body);
   });
 
   app.get('/app', (_request, reply) => reply.redirect('/app/'));
@@ -67,8 +84,15 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/app/',
-      index: 'start_and.html',
+      index: ['start_and.html'],
       decorateReply: false,
+      // the .br and .gz copies made by the build, chosen by the request's Accept-Encoding
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const inBuild = relative(dist, path).split(sep).join('/');
+        reply.header('Cache-Control', cacheControlOf(inBuild));
+      },
     });
   } else {
     app.get('/app/*', (_request, reply) =>
