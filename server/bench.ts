@@ -3,6 +3,7 @@
 import autocannon from 'autocannon';
 import { encodeForm, endpoints } from '../core/protocol';
 import { buildApp } from './app';
+import { chatBench } from './bench-chat';
 import { openDatabase } from './db/open';
 import { seed, seedBulkProducts } from './db/seed';
 import { categoryLevel, pageSql } from './domain/products';
@@ -87,6 +88,8 @@ async function main(): Promise<void> {
   const queryMicros = ((performance.now() - queryStarted) * 1000) / runs;
   process.stdout.write(`page query without the page cache: ${queryMicros.toFixed(0)} µs\n`);
 
+  const chatOk = await chatBench(app, (line) => process.stdout.write(`${line}\n`));
+
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   process.stdout.write(`measuring ${connections} connections for ${seconds} s each…\n`);
   await measure(`${address}/bench/bare`, body, 1);
@@ -103,7 +106,7 @@ async function main(): Promise<void> {
     ['signed ProductList', signed.perSecond.toFixed(0), String(signed.p99), String(signed.bytes)],
   ];
   process.stdout.write(rows.map((r) => r.map((c) => c.padEnd(20)).join('')).join('\n') + '\n');
-  const ok = ratio >= TARGET && indexed;
+  const ok = ratio >= TARGET && indexed && chatOk;
   process.stdout.write(
     `signed / bare = ${ratio.toFixed(2)} (target ≥ ${TARGET}); page query index-backed: ${indexed ? 'yes' : 'NO'} → ${ok ? 'PASS' : 'FAIL'}\n`,
   );

@@ -284,7 +284,12 @@ export interface RecordBalanceAnswer extends Envelope, Paged {
 
 export interface ChatMessage {
   id?: Num;
-  [field: string]: unknown;
+  /** text, or "img:" and a picture's address */
+  message?: string;
+  /** 0: written by the user */
+  org?: Num;
+  /** the writer's name (chat between users) */
+  username?: string;
 }
 
 export interface ChatAnswer extends Envelope {
@@ -292,7 +297,17 @@ export interface ChatAnswer extends Envelope {
   otherAvatar?: string;
 }
 
+export interface Chater {
+  sendId?: Num;
+  sendName?: string;
+  avatar?: string;
+  message?: string;
+  time?: string;
+  /** 1: holds a message the user has not read */
+  newSend?: Num;
+}
+
 export interface ShopChatersAnswer extends Envelope {
-  chaterList?: Record<string, unknown>[];
+  chaterList?: Chater[];
   notReadOrg?: Num;
 }

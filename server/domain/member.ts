@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { MemberAnswer, ShopRecord } from '../../core/protocol';
 import { one } from '../db/statements';
+import { unreadServiceMessages, unreadShopMessages } from './chat';
 import { publicAddress } from '../links';
 import { recordTypes } from './ledger';
 import { yuan } from './money';
@@ -84,19 +85,7 @@ function earnings(db: Database, userId: number, since: number): number {
 
 /** unread messages from shops and from customer service */
 export function unreadMessages(db: Database, userId: number, phone: string): number {
-  const shops =
-    one<{ n: number }>(
-      db,
-      'SELECT COUNT(*) AS n FROM shop_messages WHERE receiver_id = ? AND read_at IS NULL',
-      userId,
-    )?.n ?? 0;
-  const service =
-    one<{ n: number }>(
-      db,
-      'SELECT COUNT(*) AS n FROM service_messages WHERE phone = ? AND org = 1 AND read_at IS NULL',
-      phone,
-    )?.n ?? 0;
-  return shops + service;
+  return unreadShopMessages(db, userId) + unreadServiceMessages(db, phone);
 }
 
 /** buyer orders the shop still has to purchase; one with a pending return waits for that */

@@ -4,6 +4,7 @@ import accountRoutes from './account';
 import dataRoutes from './data';
 import imageRoutes from './images';
 import merchantRoutes from './merchant';
+import messagingRoutes from './messaging';
 import orderRoutes from './orders';
 import pictureRoutes from './pictures';
 import sellerRoutes from './seller';
@@ -19,5 +20,6 @@ export const routeModules: FastifyPluginAsync[] = [
   orderRoutes,
   merchantRoutes,
   sellerRoutes,
+  messagingRoutes,
   webRoutes,
 ];
