@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 import { guardApiRoutes } from './auth';
 import { useCompression } from './compression';
+import { startOperator } from './operator';
 import { envelope, Refusal } from './refusal';
 import { routeModules } from './routes';
 import type { Settings } from './settings';
@@ -85,6 +86,7 @@ export function buildApp(
   useCompression(app);
   guardApiRoutes(app, db, settings);
   for (const module of options.modules ?? routeModules) app.register(module);
+  startOperator(app);
 
   app.get('/', (_request, reply) => reply.redirect('/app/start_and.html'));
   return app;

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import { endpointsByPath, verifyForm, type EndpointDef } from '../core/protocol';
-import { one } from './db/statements';
+import { liveUser, liveUserByPhone, type LiveUser } from './domain/users';
 import { isLive, sessionsOf } from './domain/sessions';
 import { readForm, type Form } from './form';
 import { LOGIN, refuse } from './refusal';
@@ -37,26 +37,15 @@ export const GUEST_TOKEN = '0';
 
 const TOKEN_DIGEST = /^[0-9a-f]{32}$/;
 
-interface UserRow {
-  id: number;
-  phone: string;
-}
+type UserRow = LiveUser;
 
 function findUser(db: Database, uid: string): UserRow | undefined {
   if (!/^\d{1,15}$/.test(uid)) refuse('用户参数错误');
-  return one<UserRow>(
-    db,
-    'SELECT id, phone FROM users WHERE id = ? AND deleted_at IS NULL',
-    Number(uid),
-  );
+  return liveUser(db, Number(uid));
 }
 
 function findUserByPhone(db: Database, phone: string): UserRow | undefined {
-  return one<UserRow>(
-    db,
-    'SELECT id, phone FROM users WHERE phone = ? AND deleted_at IS NULL',
-    phone.trim(),
-  );
+  return liveUserByPhone(db, phone.trim());
 }
 
 /** the live session whose token the request was signed with, or undefined */

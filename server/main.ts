@@ -7,7 +7,7 @@ import { demo, DEMO_PASSWORD, isEmpty, seed } from './db/seed';
 import { readSettings, type Settings } from './settings';
 
 export async function startServer(settings: Settings = readSettings()): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dbPath);
+  const db = openDatabase(settings.dbPath, { busyTimeoutMs: 20 });
   if (isEmpty(db)) seed(db);
   const app = buildApp(db, settings);
   app.addHook('onClose', () => db.close());

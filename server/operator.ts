@@ -1,9 +1,43 @@
-// The simulated marketplace staff: tasks that act on what is due (ship purchased orders, …)
-// a short while after it became due. Switched on by the OPERATOR setting; each tick of a task
-// runs in one transaction. Route modules schedule their own tasks with `operate`.
+// The marketplace's staff, simulated: commands run by hand (npm run operator -- <command>) and
+// tasks the server runs by itself while the OPERATOR setting is on. Both are tables below; an
+// entry only reads its arguments and calls domain functions, each run in one write transaction.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { writeTransaction } from './db/transactions';
+import { issueTicket, TICKET_LIFETIME_MS } from './domain/account';
+import { answerWaiting } from './domain/chat';
+import {
+  approveApplication,
+  approveDueApplications,
+  refuseApplication,
+  userIdByPhone,
+} from './domain/merchant';
+import { findOrder, shipDueOrders, shipOrder } from './domain/order-life';
+import { idField } from './form';
+import { Refusal, refuse } from './refusal';
 import type { Settings } from './settings';
+
+export interface OperatorContext {
+  db: Database;
+  settings: Settings;
+  now: number;
+  print(line: string): void;
+}
+
+export interface OperatorCommand {
+  name: string;
+  /**
+   * the arguments' names as the usage line shows them, all required; a last name ending in
+   * "..." takes the rest of the words, joined by spaces
+   */
+  args: readonly string[];
+  summary: string;
+  /**
+   * Does the work inside one write transaction and returns the lines to print. `refuse(msg)`
+   * rolls back and exits 1 printing msg; `badArguments()` exits 2 printing the usage line.
+   */
+  run(context: OperatorContext, ...args: string[]): string | readonly string[];
+}
 
 export interface OperatorTask {
   name: string;
@@ -11,15 +45,145 @@ export interface OperatorTask {
   run(db: Database, now: number, settings: Settings): number;
 }
 
+class BadArguments extends Error {}
+
+/** the arguments do not fit the command: its usage line is printed */
+export function badArguments(): never {
+  throw new BadArguments();
+}
+
+/** a whole-number id argument, else the usage line */
+function idArgument(text: string): number {
+  return idField(text) ?? badArguments();
+}
+
+/** the user id of an account named by its phone, prefixing a refusal with the phone */
+function onAccount<T>(db: Database, phone: string, act: (userId: number) => T): T {
+  try {
+    return act(userIdByPhone(db, phone) ?? refuse(`no account with phone ${phone}`));
+  } catch (error) {
+    if (error instanceof Refusal) refuse(`${phone}: ${error.msg}`);
+    throw error;
+  }
+}
+
+export const operatorCommands: readonly OperatorCommand[] = [
+  {
+    name: 'super-link',
+    args: ['phone'],
+    summary: 'prints a one-time delegated sign-in address for the account with this phone',
+    run({ db, settings, now }, phone) {
+      const ticket = issueTicket(db, phone.trim(), now) ?? refuse(`no account with phone ${phone}`);
+      const query = `username=${encodeURIComponent(phone.trim())}&token=${ticket.token}`;
+      return [
+        `${settings.publicUrl}/app/super.html?${query}`,
+        `(good for one sign-in within ${TICKET_LIFETIME_MS / 60_000} minutes)`,
+      ];
+    },
+  },
+  {
+    name: 'ship',
+    args: ['order id'],
+    summary: 'ships a purchased order at once and prints its tracking number',
+    run({ db, now }, id) {
+      const orderId = idArgument(id);
+      try {
+        const order = findOrder(db, orderId) ?? refuse(`no order ${orderId}`);
+        return `order ${orderId} shipped, tracking number ${shipOrder(db, order, now)}`;
+      } catch (error) {
+        if (error instanceof Refusal) refuse(`order ${orderId} not shipped: ${error.msg}`);
+        throw error;
+      }
+    },
+  },
+  {
+    name: 'approve',
+    args: ['phone'],
+    summary: 'approves the pending shop application of this account and opens its shop',
+    run({ db, now }, phone) {
+      onAccount(db, phone, (userId) => approveApplication(db, userId, now));
+      return `${phone}: shop opened`;
+    },
+  },
+  {
+    name: 'refuse',
+    args: ['phone', 'reason...'],
+    summary: 'turns the pending shop application of this account down, giving the reason',
+    run({ db, now }, phone, reason) {
+      onAccount(db, phone, (userId) => refuseApplication(db, userId, reason, now));
+      return `${phone}: application refused`;
+    },
+  },
+];
+
+export const operatorTasks: readonly OperatorTask[] = [
+  {
+    name: 'customer service replies',
+    run: (db, now, settings) => answerWaiting(db, now, settings.operatorDelayMs),
+  },
+  {
+    name: 'approve applications',
+    run: (db, now, settings) => approveDueApplications(db, now, settings.operatorDelayMs).length,
+  },
+  {
+    name: 'ship purchased orders',
+    run: (db, now, settings) => shipDueOrders(db, now, settings.operatorDelayMs).length,
+  },
+];
+
+function usage(command: OperatorCommand): string {
+  return [command.name, ...command.args.map((a) => `<${a}>`)].join(' ');
+}
+
+/** runs one command line; returns the exit code */
+export function runOperator(
+  args: readonly string[],
+  context: OperatorContext,
+  commands: readonly OperatorCommand[] = operatorCommands,
+): number {
+  const [name, ...rest] = args;
+  const command = commands.find((c) => c.name === name);
+  if (!command) {
+    if (name !== undefined) context.print(`unknown command: ${name}`);
+    context.print('commands:');
+    for (const c of commands) context.print(`  ${usage(c)}  ${c.summary}`);
+    return 2;
+  }
+  const last = command.args.at(-1);
+  const given =
+    last?.endsWith('...') && rest.length >= command.args.length
+      ? [...rest.slice(0, command.args.length - 1), rest.slice(command.args.length - 1).join(' ')]
+      : rest.slice(0, command.args.length);
+  try {
+    if (given.length < command.args.length || given.some((a) => a.trim() === '')) badArguments();
+    const lines = writeTransaction(context.db, () => command.run(context, ...given));
+    for (const line of typeof lines === 'string' ? [lines] : lines) context.print(line);
+    return 0;
+  } catch (error) {
+    if (error instanceof BadArguments) {
+      context.print(`usage: ${usage(command)}`);
+      return 2;
+    }
+    if (error instanceof Refusal) {
+      context.print(error.msg);
+      return 1;
+    }
+    throw error;
+  }
+}
+
 /** ticks often enough that a due item waits little longer than the delay itself */
 export function tickMs(delayMs: number): number {
   return Math.min(1000, Math.max(100, Math.round(delayMs / 4)));
 }
 
-/** one tick of a task in its own transaction; a failure is logged and the next tick tries again */
+/**
+ * One tick of a task in its own transaction; a failure (also a lock held elsewhere) is logged
+ * and the next tick tries again.
+ */
 export function runTask(app: FastifyInstance, task: OperatorTask, now = Date.now()): number {
   try {
-    const done = app.db.transaction(() => task.run(app.db, now, app.settings))();
+    const done = writeTransaction(app.db, () => task.run(app.db, now, app.settings));
     if (done > 0) app.log.info({ task: task.name, done }, 'operator acted');
     return done;
   } catch (error) {
@@ -28,12 +192,17 @@ export function runTask(app: FastifyInstance, task: OperatorTask, now = Date.now
   }
 }
 
-/** runs the task every tick while the server listens, when the operator is on */
-export function operate(app: FastifyInstance, task: OperatorTask): void {
+/** runs every task each tick while the server listens, when the operator is on */
+export function startOperator(
+  app: FastifyInstance,
+  tasks: readonly OperatorTask[] = operatorTasks,
+): void {
   if (!app.settings.operator) return;
   let timer: ReturnType<typeof setInterval> | undefined;
   app.addHook('onReady', async () => {
-    timer = setInterval(() => runTask(app, task), tickMs(app.settings.operatorDelayMs));
+    timer = setInterval(() => {
+      for (const task of tasks) runTask(app, task);
+    }, tickMs(app.settings.operatorDelayMs));
     timer.unref();
   });
   app.addHook('onClose', async () => {

@@ -3,8 +3,9 @@
 //
 //   route(app, 'member', ({ user, db }) => ({ code: 1, msg: 'success', user: … }));
 //
-// The handler runs synchronously inside one database transaction; `refuse(msg)` (or any
-// thrown error) rolls it back and answers {code: 0, msg}.
+// The handler runs synchronously inside one write transaction, started IMMEDIATE so that a
+// lock held by another process is waited for (LOCK_WAIT_MS, then refused with BUSY);
+// `refuse(msg)` (or any thrown error) rolls it back and answers {code: 0, msg}.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
@@ -15,6 +16,8 @@ import {
   type OwnField,
 } from '../core/protocol';
 import type { SessionUser } from './auth';
+import { LockTimeout, writeWhenFree } from './db/transactions';
+import { refuse } from './refusal';
 import type { Settings } from './settings';
 
 type Sent<K extends EndpointName> = Endpoints[K]['send'][number];
@@ -45,6 +48,16 @@ export interface Call<K extends EndpointName> {
 
 export type Handler<K extends EndpointName> = (call: Call<K>) => AnswerOf<K>;
 
+/**
+ * A call with slow work that needs no lock (password hashing): `prepare` runs first, outside
+ * the transaction and off the event loop where it can; `handle` then runs in the transaction
+ * with what it gave, and checks again whatever may have changed meanwhile.
+ */
+export interface Steps<K extends EndpointName, P> {
+  prepare(call: Call<K>): Promise<P>;
+  handle(call: Call<K>, prepared: P): AnswerOf<K>;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
@@ -52,25 +65,35 @@ declare module 'fastify' {
   }
 }
 
-const transactions = new WeakMap<Database, (work: () => unknown) => unknown>();
+export const BUSY = '系统繁忙，请稍后再试';
 
-/** runs work in one transaction (one wrapper per database, made once) */
-function inTransaction<T>(db: Database, work: () => T): T {
-  let run = transactions.get(db);
-  if (!run) transactions.set(db, (run = db.transaction((w: () => unknown) => w())));
-  return run(work) as T;
+/**
+ * runs work in one write transaction, waiting (without blocking) for a lock held by another
+ * process; a lock that stays held is refused, not failed
+ */
+async function inTransaction<T>(app: FastifyInstance, work: () => T): Promise<T> {
+  try {
+    return await writeWhenFree(app.db, work, { waitMs: app.settings.lockWaitMs });
+  } catch (error) {
+    if (error instanceof LockTimeout) refuse(BUSY);
+    throw error;
+  }
 }
 
-export function route<K extends EndpointName>(
+export function route<K extends EndpointName, P = undefined>(
   app: FastifyInstance,
   name: K,
-  handler: Handler<K>,
+  handler: Handler<K> | Steps<K, P>,
 ): void {
   const ep = endpoints[name];
+  const steps: Steps<K, P | undefined> =
+    typeof handler === 'function'
+      ? { prepare: async () => undefined, handle: (call) => handler(call) }
+      : handler;
   app.route({
     method: ep.method,
     url: ep.path,
-    handler: (request, reply) => {
+    handler: async (request, reply) => {
       const caller = request.caller;
       if (!caller) throw new Error(`${ep.path} ran without its check`);
       const call: Call<K> = {
@@ -83,7 +106,12 @@ export function route<K extends EndpointName>(
         request,
         reply,
       };
-      return reply.send(inTransaction(app.db, () => handler(call)));
+      const prepared = await steps.prepare(call);
+      const answer = await inTransaction(app, () => {
+        call.now = Date.now();
+        return steps.handle(call, prepared);
+      });
+      return reply.send(answer);
     },
   });
 }

@@ -15,8 +15,8 @@ import {
 import { buildApp, type AppOptions } from './app';
 import { openDatabase } from './db/open';
 import { seed, type SeedFacts } from './db/seed';
-import { one } from './db/statements';
 import { createSession } from './domain/sessions';
+import { liveUserByPhone } from './domain/users';
 import type { Settings } from './settings';
 
 export { demo, DEMO_PASSWORD } from './db/seed';
@@ -35,6 +35,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     operatorDelayMs: 0,
     distDir: '/nonexistent-dist',
     uploadMaxBytes: 256 * 1024,
+    lockWaitMs: 3000,
     corsOrigin: '*',
     logLevel: 'silent',
     ...overrides,
@@ -68,7 +69,7 @@ function databaseOf(target: FastifyInstance | Database): Database {
 /** A new session for the user with this phone number, as a successful sign-in would open. */
 export function signIn(target: FastifyInstance | Database, phone: string): Identity {
   const db = databaseOf(target);
-  const user = one<{ id: number }>(db, 'SELECT id FROM users WHERE phone = ?', phone);
+  const user = liveUserByPhone(db, phone);
   if (!user) throw new Error(`no user with phone ${phone}`);
   const session = createSession(db, user.id);
   return { uid: String(user.id), sessionToken: session.token };

@@ -152,3 +152,17 @@ export function confirmReceipt(db: Database, order: OrderRow, now: number): void
   });
   payCommissions(db, order, now);
 }
+
+export interface ShipmentRow {
+  tracking: string;
+  status: string;
+  exfrom: string;
+}
+
+export function shipmentOf(db: Database, orderId: number): ShipmentRow | undefined {
+  return one<ShipmentRow>(
+    db,
+    'SELECT tracking, status, exfrom FROM shipments WHERE order_id = ?',
+    orderId,
+  );
+}

@@ -304,3 +304,15 @@ export function textList(json: string): string[] {
     return [];
   }
 }
+
+/** what a product's drawn picture shows */
+export function productTileFacts(
+  db: Database,
+  productId: number,
+): { title: string; cate_id: string; option_id: string } | undefined {
+  return one<{ title: string; cate_id: string; option_id: string }>(
+    db,
+    'SELECT title, cate_id, option_id FROM products WHERE id = ?',
+    productId,
+  );
+}

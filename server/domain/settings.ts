@@ -32,3 +32,13 @@ export function setSetting(db: Database, key: SettingKey, value: string): void {
     value,
   );
 }
+
+/** the notice shown on the home page: the newest active one */
+export function currentNotice(
+  db: Database,
+): { id: number; title: string; content: string } | undefined {
+  return one<{ id: number; title: string; content: string }>(
+    db,
+    'SELECT id, title, content FROM notices WHERE active = 1 ORDER BY id DESC LIMIT 1',
+  );
+}

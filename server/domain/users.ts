@@ -75,3 +75,21 @@ export function inviteCodeOf(userId: number): string {
   // 7919 is prime and divides no power of 900000's factors, so this is a bijection
   return String(100000 + ((userId * 7919) % 900000));
 }
+
+export interface LiveUser {
+  id: number;
+  phone: string;
+}
+
+/** the account with this id, unless deleted */
+export function liveUser(db: Database, id: number): LiveUser | undefined {
+  return one<LiveUser>(db, 'SELECT id, phone FROM users WHERE id = ? AND deleted_at IS NULL', id);
+}
+
+export function liveUserByPhone(db: Database, phone: string): LiveUser | undefined {
+  return one<LiveUser>(
+    db,
+    'SELECT id, phone FROM users WHERE phone = ? AND deleted_at IS NULL',
+    phone,
+  );
+}

@@ -9,7 +9,6 @@ import type {
   ShopSummary,
 } from '../../core/protocol';
 import { leafName, topFamily } from '../../core/catalogue';
-import { one } from '../db/statements';
 import { ordersToPurchase } from '../domain/member';
 import { yuan } from '../domain/money';
 import {
@@ -28,7 +27,7 @@ import {
   type Scope,
   type ShopRow,
 } from '../domain/products';
-import { setting } from '../domain/settings';
+import { currentNotice, setting } from '../domain/settings';
 import { idField, textField, wholeField, type Form } from '../form';
 import { publicAddress } from '../links';
 import { refuse } from '../refusal';
@@ -163,10 +162,7 @@ export default async function dataRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'panel', ({ form, db, settings }) => {
     const base = settings.publicUrl;
-    const news = one<{ id: number; title: string; content: string }>(
-      db,
-      'SELECT id, title, content FROM notices WHERE active = 1 ORDER BY id DESC LIMIT 1',
-    );
+    const news = currentNotice(db);
     const list = (n: number) => homeList(db, n).map((row) => productSummary(base, row));
     return {
       code: 1,

@@ -6,7 +6,8 @@ import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
-import { one, run } from '../db/statements';
+import { writeWhenFree } from '../db/transactions';
+import { findUpload, namesLiveAccount, storeUpload } from '../domain/uploads';
 
 export const uploadEndpoints = {
   '/uploadid.ashx': 'id',
@@ -35,22 +36,6 @@ function refuseUpload(text: string): never {
 export function suspiciousFileName(name: string): boolean {
   // eslint-disable-next-line no-control-regex
   return /[/\\\u0000-\u001f]/.test(name) || name.includes('..') || name.length > 255;
-}
-
-/**
- * Uploads carry no signature, only the uploader's user id (or, from the customer-service chat,
- * phone number): at least that has to name a live account.
- */
-function uploaderExists(app: FastifyInstance, uid: string): boolean {
-  if (!/^\d{1,15}$/.test(uid)) return false;
-  return (
-    one(
-      app.db,
-      'SELECT 1 FROM users WHERE deleted_at IS NULL AND (id = ? OR phone = ?) LIMIT 1',
-      Number(uid),
-      uid,
-    ) !== undefined
-  );
 }
 
 function plain(reply: FastifyReply, text: string) {
@@ -102,35 +87,22 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
       }
       if (!picture || picture.length === 0) refuseUpload('上传失败：请选择图片');
       if (!/^\d{0,20}$/.test(uid.trim())) refuseUpload('上传失败：用户参数错误');
-      if (!uploaderExists(app, uid.trim())) refuseUpload('上传失败：请先登录');
+      if (!namesLiveAccount(app.db, uid.trim())) refuseUpload('上传失败：请先登录');
       const type = await fileTypeFromBuffer(picture);
       const ext = type && pictureTypes.get(type.mime);
       if (!type || !ext) refuseUpload('上传失败：只接受 JPG、PNG、GIF、WEBP 图片');
       const name = `${randomBytes(16).toString('hex')}.${ext}`;
-      run(
-        app.db,
-        'INSERT INTO uploads (name, kind, uploader, mime, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        name,
-        kind,
-        uid.trim(),
-        type.mime,
-        picture.length,
-        picture,
-        Date.now(),
-      );
+      const upload = { name, kind, uploader: uid.trim(), mime: type.mime, data: picture };
+      await writeWhenFree(app.db, () => storeUpload(app.db, upload, Date.now()), {
+        waitMs: app.settings.lockWaitMs,
+      });
       return plain(reply, `${app.settings.publicUrl}/uploads/${name}`);
     });
   }
 
   app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => {
     const { name } = request.params;
-    const row = storedName.test(name)
-      ? one<{ mime: string; data: Buffer }>(
-          app.db,
-          'SELECT mime, data FROM uploads WHERE name = ?',
-          name,
-        )
-      : undefined;
+    const row = storedName.test(name) ? findUpload(app.db, name) : undefined;
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply
       .header('Cache-Control', 'public, max-age=31536000, immutable')

@@ -4,7 +4,7 @@ import { one } from '../db/statements';
 import { post } from '../domain/ledger';
 import { approveDueApplications } from '../domain/merchant';
 import { inviteCodeOf } from '../domain/users';
-import { runOperator } from '../operator-cli';
+import { runOperator } from '../operator';
 import { call, demo, formOf, send, signIn, testApp, upload, type TestApp } from '../testing';
 
 const png = Buffer.from(

@@ -2,7 +2,6 @@
 // chat between users with the conversation list.
 import type { FastifyInstance } from 'fastify';
 import {
-  answerWaiting,
   chatPartner,
   conversationsOf,
   serviceHistory,
@@ -15,7 +14,6 @@ import {
   writeShopMessage,
 } from '../domain/chat';
 import { idField, wholeField } from '../form';
-import { operate } from '../operator';
 import { refuse } from '../refusal';
 import { route } from '../route';
 
@@ -83,9 +81,4 @@ export default async function messagingRoutes(app: FastifyInstance): Promise<voi
     chaterList: conversationsOf(db, user.id, settings.publicUrl),
     notReadOrg: unreadServiceMessages(db, user.phone),
   }));
-
-  operate(app, {
-    name: 'customer service replies',
-    run: (db, now, s) => answerWaiting(db, now, s.operatorDelayMs),
-  });
 }

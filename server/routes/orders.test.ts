@@ -2,7 +2,7 @@
 import type { Identity } from '../../core/protocol';
 import { all, one, run } from '../db/statements';
 import { findOrder } from '../domain/order-life';
-import { runOperator } from '../operator-cli';
+import { runOperator } from '../operator';
 import { call, demo, signIn, testApp, type TestApp } from '../testing';
 import { ORDER_PAGE_SIZE } from './orders';
 

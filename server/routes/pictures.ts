@@ -1,6 +1,6 @@
 // The seeded pictures, drawn on request from the records they show.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { one } from '../db/statements';
+import { findShop, productTileFacts } from '../domain/products';
 import { codePlaceholder, homeBanner, hueOf, productTile, shopBanner, shopLogo } from '../tiles';
 import { leafName } from '../../core/catalogue';
 
@@ -20,11 +20,7 @@ export default async function pictureRoutes(app: FastifyInstance): Promise<void>
   app.get<{ Params: { file: string } }>('/pic/product/:file', (request, reply) => {
     const match = /^(\d{1,15})-([1-9])\.svg$/.exec(request.params.file);
     if (!match) return notFound(reply);
-    const product = one<{ title: string; cate_id: string; option_id: string }>(
-      app.db,
-      'SELECT title, cate_id, option_id FROM products WHERE id = ?',
-      Number(match[1]),
-    );
+    const product = productTileFacts(app.db, Number(match[1]));
     if (!product) return notFound(reply);
     const tile = productTile({
       title: product.title,
@@ -38,11 +34,7 @@ export default async function pictureRoutes(app: FastifyInstance): Promise<void>
   app.get<{ Params: { file: string } }>('/pic/shop/:file', (request, reply) => {
     const match = /^(\d{1,15})-(logo|banner)\.svg$/.exec(request.params.file);
     if (!match) return notFound(reply);
-    const shop = one<{ name: string }>(
-      app.db,
-      'SELECT name FROM shops WHERE id = ?',
-      Number(match[1]),
-    );
+    const shop = findShop(app.db, Number(match[1]));
     if (!shop) return notFound(reply);
     const hue = hueOf(shop.name);
     return sendSvg(

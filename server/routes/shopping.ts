@@ -1,18 +1,10 @@
 // The buyer's calls: cart, favourites, delivery addresses and orders.
 import type { FastifyInstance } from 'fastify';
 import { addAddress, addressesOf, addressRecord, setDefaultAddress } from '../domain/addresses';
-import {
-  addFavourite,
-  addToCart,
-  cartIds,
-  cartList,
-  choiceText,
-  offerOf,
-  orderCart,
-  placeOrder,
-  quantityOf,
-  removeFromCart,
-} from '../domain/checkout';
+import { addToCart, cartIds, cartList, orderCart, removeFromCart } from '../domain/cart';
+import { addFavourite } from '../domain/favourites';
+import { choiceText, offerOf, quantityOf } from '../domain/offer';
+import { placeOrder } from '../domain/order-placing';
 import { idField, type Form } from '../form';
 import { refuse } from '../refusal';
 import { route } from '../route';

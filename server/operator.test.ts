@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { call, demo, testApp, type TestApp } from './testing';
-import { runOperator } from './operator-cli';
+import { runOperator } from './operator';
 
 let t: TestApp;
 let lines: string[];
