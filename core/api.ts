@@ -11,6 +11,9 @@ import {
   type Identity,
   type Outcome,
   type ReactsToLogin,
+  type UploadOutcome,
+  type UploadPath,
+  judgeUpload,
 } from './protocol';
 import type { HttpPort, HttpResponse } from './platform/ports';
 
@@ -37,16 +40,30 @@ export interface Api {
     fields: FieldsOf<K>,
     options?: CallOptions,
   ): Promise<CallOutcome<K>>;
+  /**
+   * posts one picture to the image server (setting `imgurl`); `uid` names the uploader. The
+   * network-failure toast shows on a failure unless `failure` is 'silent'.
+   */
+  upload(
+    path: UploadPath,
+    file: Blob,
+    uid: string,
+    options?: Pick<CallOptions, 'failure'>,
+  ): Promise<UploadOutcome>;
+  /** a plain GET of a file shipped with the client (legal texts) */
+  shipped(url: string): Promise<HttpResponse>;
 }
 
 export interface ApiDeps {
   http: HttpPort;
   config: Pick<AppConfig, 'partner' | 'secretkey'>;
   base: string;
+  /** base address of the image server */
+  imageBase: string;
   identity: () => Identity;
   now: () => number;
-  /** answers are delivered only while this holds */
-  alive: () => boolean;
+  /** delivers a result only while the screen was not left (see ScreenLife.task) */
+  task: <T>(promise: Promise<T>) => Promise<T>;
   onLogin: () => void;
   onNetworkFailure: () => void;
 }
@@ -68,9 +85,6 @@ export function toDelivery(response: HttpResponse): Delivery {
   }
 }
 
-/** a promise that never settles: how answers due after the screen was left are dropped */
-const dropped = <T>() => new Promise<T>(() => undefined);
-
 export function createApi(deps: ApiDeps): Api {
   return {
     base: deps.base,
@@ -84,17 +98,33 @@ export function createApi(deps: ApiDeps): Api {
         deps.now(),
       );
       const url = (options.base ?? deps.base) + ep.path;
-      const response =
+      const response = await deps.task(
         ep.method === 'GET'
-          ? await deps.http.send({ method: 'GET', url: `${url}?${encodeForm(form)}` })
-          : await deps.http.send({ method: 'POST', url, body: encodeForm(form) });
-      if (!deps.alive()) return dropped();
+          ? deps.http.send({ method: 'GET', url: `${url}?${encodeForm(form)}` })
+          : deps.http.send({ method: 'POST', url, body: encodeForm(form) }),
+      );
       const outcome = judge<AnswerOf<typeof name>>(ep, toDelivery(response));
       if (outcome.kind === 'failed' && (options.failure ?? 'toast') === 'toast') {
         deps.onNetworkFailure();
       }
       if (outcome.kind === 'login') deps.onLogin();
       return outcome as CallOutcome<typeof name>;
+    },
+    async upload(path, file, uid, options = {}) {
+      const response = await deps.task(
+        deps.http.upload(deps.imageBase + path, [
+          ['imgSel', file],
+          ['uid', uid],
+        ]),
+      );
+      if (!response.ok || response.status >= 400) {
+        if ((options.failure ?? 'toast') === 'toast') deps.onNetworkFailure();
+        return { kind: 'failed' };
+      }
+      return judgeUpload(response.text);
+    },
+    shipped(url) {
+      return deps.task(deps.http.send({ method: 'GET', url }));
     },
   };
 }

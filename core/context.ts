@@ -19,12 +19,15 @@ export interface ScreenContext {
   readonly nav: Navigator;
   readonly ui: ScreenUi;
   readonly timers: ScreenTimers;
+  /** no raw HTTP here: every request goes through `api` */
   readonly platform: Pick<
     Platform,
-    'sound' | 'clipboard' | 'shell' | 'credentials' | 'systemAlert' | 'http' | 'scrollToTop'
+    'sound' | 'clipboard' | 'shell' | 'credentials' | 'systemAlert' | 'scrollToTop'
   >;
-  /** false once the screen was left */
-  alive(): boolean;
+  /** the promise's result, dropped (never settling) when the screen is left meanwhile */
+  task<T>(promise: Promise<T>): Promise<T>;
+  /** runs `fn` each time the screen is shown again from the history; returns the unsubscribe */
+  onShown(fn: () => void): () => void;
   /** clears the whole store and goes to the home screen */
   logout(): void;
 }

@@ -10,6 +10,7 @@ import type { Platform } from './platform/ports';
 import { GetQueryValue, searchOf } from './query';
 import { pageShowScreens, screenGuards, type ScreenName } from './screens';
 import { LocalStore } from './store';
+import { ScreenLife } from './lifecycle';
 import { ScreenTimers } from './timers';
 import { applyLayoutUnit, type LayoutVariant } from './ui/layout';
 import { ScreenUi } from './ui/service';
@@ -29,7 +30,10 @@ export function defineScreen(def: ScreenDef): ScreenDef {
 
 export interface MountedScreen {
   ctx: ScreenContext;
+  /** the screen was left (a link, the history); it may still be shown again */
   leave(): void;
+  /** the page is gone for good */
+  end(): void;
   /** the screen came back from the history */
   shownAgain(): void;
 }
@@ -40,8 +44,8 @@ export function startScreen(
   platform: Platform,
   config: AppConfig,
 ): MountedScreen | undefined {
-  let alive = true;
   const timers = new ScreenTimers(platform.timers);
+  const life = new ScreenLife(timers);
   const store = new LocalStore(
     platform.storage,
     () => platform.timers.now(),
@@ -49,11 +53,7 @@ export function startScreen(
       void platform.credentials.clear();
     },
   );
-  const leave = () => {
-    alive = false;
-    timers.stopAll();
-  };
-  const nav = createNavigator(platform.nav, leave);
+  const nav = createNavigator(platform.nav, () => life.leave());
   const query = (name: string) => GetQueryValue(searchOf(platform.nav.href()), name);
 
   const guard = runGuard(screenGuards[def.name], store, query);
@@ -68,9 +68,10 @@ export function startScreen(
     http: platform.http,
     config,
     base,
+    imageBase: config.imgurl,
     identity: () => ({ uid: session.uid, sessionToken: session.token }),
     now: () => platform.timers.now(),
-    alive: () => alive,
+    task: (promise) => life.task(promise),
     onLogin: () => nav.open('login'),
     onNetworkFailure: () => ui.networkFailure(),
   });
@@ -84,8 +85,16 @@ export function startScreen(
     nav,
     ui,
     timers,
-    platform,
-    alive: () => alive,
+    platform: {
+      sound: platform.sound,
+      clipboard: platform.clipboard,
+      shell: platform.shell,
+      credentials: platform.credentials,
+      systemAlert: (text) => platform.systemAlert(text),
+      scrollToTop: () => platform.scrollToTop(),
+    },
+    task: (promise) => life.task(promise),
+    onShown: (fn) => life.onShown(fn),
     logout: () => {
       store.clear();
       nav.home();
@@ -93,11 +102,11 @@ export function startScreen(
   };
   return {
     ctx,
-    leave,
+    leave: () => life.leave(),
+    end: () => life.end(),
     shownAgain: () => {
-      alive = true;
-      timers.resume();
       if (pageShowScreens.has(def.name)) ui.hipeloader();
+      life.shownAgain();
     },
   };
 }
@@ -143,8 +152,10 @@ export function boot(def: ScreenDef, platform: Platform = browserPlatform()): vo
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) mounted.shownAgain();
   });
+  // a page kept by the back/forward cache is left, not ended: it may be shown again
   window.addEventListener('pagehide', (event) => {
-    if (!event.persisted) mounted.leave();
+    if (event.persisted) mounted.leave();
+    else mounted.end();
   });
   render(<ScreenRoot def={def} ctx={mounted.ctx} />, root);
 }

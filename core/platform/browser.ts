@@ -44,7 +44,7 @@ export const browserHttp: HttpPort = {
   },
   upload(url, fields) {
     const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const [name, value] of fields) form.append(name, value);
     return toResponse(fetch(url, { method: 'POST', body: form }));
   },
 };

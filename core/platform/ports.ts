@@ -14,8 +14,8 @@ export type HttpResponse =
 
 export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResponse>;
-  /** multipart POST of one file; the answer is plain text */
-  upload(url: string, fields: Record<string, string | Blob>): Promise<HttpResponse>;
+  /** multipart POST, its fields in the order given; the answer is plain text */
+  upload(url: string, fields: readonly (readonly [string, string | Blob])[]): Promise<HttpResponse>;
 }
 
 /** a persistent key-value store of texts; `set` may throw when the store is full */

@@ -13,7 +13,7 @@ export function storeFreshUser(ctx: ScreenContext, user: UserRecord | undefined)
 
 /** a saved change: its success alert, and the member centre once the alert is closed */
 export function confirmThenMember(ctx: ScreenContext, title: string): void {
-  void ctx.ui.successAlert({ title, button: texts.txtok }).then(() => {
-    if (ctx.alive()) ctx.nav.open('member');
+  void ctx.task(ctx.ui.successAlert({ title, button: texts.txtok })).then(() => {
+    ctx.nav.open('member');
   });
 }

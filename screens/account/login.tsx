@@ -20,8 +20,8 @@ function Login({ ctx }: { ctx: ScreenContext }) {
   now.current = { ...now.current, username, password, agreed };
 
   useEffect(() => {
-    void ctx.platform.credentials.load().then((remembered) => {
-      if (!remembered || !ctx.alive() || now.current.typed) return;
+    void ctx.task(ctx.platform.credentials.load()).then((remembered) => {
+      if (!remembered || now.current.typed) return;
       setUsername(remembered.username);
       setPassword(remembered.password);
     });

@@ -3,7 +3,6 @@ import type { MemberAnswer } from '../../core/protocol/answers';
 export const MESSAGE_SOUND = 'images/newmsg.mp3';
 export const ORDER_SOUND = 'images/order.mp3';
 export const ORDER_SOUND_EVERY_MS = 8000;
-export const MEMBER_LIFETIME_MS = 5000;
 
 /** what a shown member record puts on the screen */
 export interface MemberView {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
+import { memberCache, showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
 import type { QueryValues } from '../../core/nav';
 import type { MemberAnswer } from '../../core/protocol/answers';
@@ -7,7 +8,7 @@ import { defineScreen } from '../../core/screen';
 import type { ScreenName } from '../../core/screens';
 import { LoadLink, ScreenLink, TopBar } from '../../core/ui/links';
 import { TabBar } from '../../core/ui/TabBar';
-import { emptyMemberView, MEMBER_LIFETIME_MS, MemberVisit, type MemberView } from './member-model';
+import { emptyMemberView, MemberVisit, type MemberView } from './member-model';
 import './member.css';
 
 interface Entry {
@@ -112,19 +113,11 @@ function Member({ ctx }: { ctx: ScreenContext }) {
       setView(current);
       setNotice(Number(record.notice) || 0);
     };
-    const cached = ctx.store.cached<MemberAnswer>('member');
-    if (cached) show(cached);
-    const wanted = !ctx.store.isFresh('member_time') || Boolean(ctx.query('ref'));
-    if (!wanted || ctx.session.uid === '' || ctx.session.token === '') return;
-    void ctx.api.call('member', {}).then((outcome) => {
-      if (outcome.kind !== 'ok') return;
-      const record = outcome.answer;
-      ctx.store.setExpiry('member_time', MEMBER_LIFETIME_MS);
-      ctx.store.save('member', record);
-      if (typeof record.user === 'object' && record.user !== null) {
-        ctx.store.save('user', record.user);
-      }
-      show(record);
+    void showCached(ctx, memberCache, {
+      fields: {},
+      show,
+      force: Boolean(ctx.query('ref')),
+      skipCall: ctx.session.uid === '' || ctx.session.token === '',
     });
   }, [ctx]);
 

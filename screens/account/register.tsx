@@ -19,10 +19,6 @@ function Register({ ctx }: { ctx: ScreenContext }) {
   const [pid, setPid] = useState(invited);
   const { busy, run } = useSubmit();
 
-  const toLogin = () => {
-    if (ctx.alive()) ctx.nav.open('login');
-  };
-
   const requestCode = async () => {
     // the nation is fixed, so only the phone number can be missing
     if (phone === '') {
@@ -70,8 +66,14 @@ function Register({ ctx }: { ctx: ScreenContext }) {
     );
     switch (outcome.kind) {
       case 'ok':
-        void ctx.ui.successAlert({ title: texts.txt4, button: texts.txt5 }).then(toLogin);
-        ctx.timers.after(MOVE_MS, toLogin);
+        {
+          // whichever comes first leads to login, once
+          const cancel = ctx.timers.after(MOVE_MS, () => ctx.nav.open('login'));
+          void ctx.task(ctx.ui.successAlert({ title: texts.txt4, button: texts.txt5 })).then(() => {
+            cancel();
+            ctx.nav.open('login');
+          });
+        }
         return;
       case 'refused':
         void ctx.ui.errorAlert(outcome.msg);

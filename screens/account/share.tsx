@@ -1,22 +1,13 @@
-import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { TopBar } from '../../core/ui/links';
-import { qrPicture, registrationLink } from './share-model';
+import { QrCode } from '../../core/ui/QrCode';
+import { QR_SIZE_PX, registrationLink } from './share-model';
 import './share.css';
 
 function Share({ ctx }: { ctx: ScreenContext }) {
   const icode = String(ctx.session.user?.icode ?? '');
   const link = registrationLink(ctx.settings.weburl, icode);
-  const [qr, setQr] = useState<string>();
-
-  useEffect(() => {
-    void qrPicture(link)
-      .then((picture) => {
-        if (ctx.alive()) setQr(picture);
-      })
-      .catch(() => undefined); // no picture; the link and the code can still be copied
-  }, [ctx, link]);
 
   // the alert follows whatever the clipboard said: a refused write is not the user's concern here
   const copyCode = async () => {
@@ -39,7 +30,9 @@ function Share({ ctx }: { ctx: ScreenContext }) {
       </section>
       <section class="share-card">
         <h2>我的邀请二维码</h2>
-        <div class="share-qr">{qr && <img src={qr} alt="邀请二维码" width={80} height={80} />}</div>
+        <div class="share-qr">
+          <QrCode ctx={ctx} text={link} size={QR_SIZE_PX} alt="邀请二维码" />
+        </div>
         <p class="share-code">
           邀请码:<span>{icode === '' ? '-' : icode}</span>
           <button type="button" onClick={() => void copyCode()}>

@@ -59,11 +59,13 @@ function UserInfo({ ctx }: { ctx: ScreenContext }) {
   };
 
   const deleteAccount = async () => {
-    const choice = await ctx.ui.choice('注销账号', '注销账号将清空所有数据，你确定要注销吗?', [
-      { label: '确定注销', value: 'view' },
-      { label: '不注销', value: 'no' },
-    ]);
-    if (choice !== 'view' || !ctx.alive()) return;
+    const choice = await ctx.task(
+      ctx.ui.choice('注销账号', '注销账号将清空所有数据，你确定要注销吗?', [
+        { label: '确定注销', value: 'view' },
+        { label: '不注销', value: 'no' },
+      ]),
+    );
+    if (choice !== 'view') return;
     const outcome = await ctx.api.call('clearuser', {});
     switch (outcome.kind) {
       case 'ok':

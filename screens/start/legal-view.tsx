@@ -11,8 +11,8 @@ export type LegalState =
 export function useLegal(ctx: ScreenContext, name: LegalName): LegalState {
   const [state, setState] = useState<LegalState>({ kind: 'loading' });
   useEffect(() => {
-    void loadLegal(ctx.platform.http, name, document.baseURI).then((doc) => {
-      if (ctx.alive()) setState(doc ? { kind: 'shown', doc } : { kind: 'failed' });
+    void loadLegal((url) => ctx.api.shipped(url), name, document.baseURI).then((doc) => {
+      setState(doc ? { kind: 'shown', doc } : { kind: 'failed' });
     });
   }, [ctx, name]);
   return state;

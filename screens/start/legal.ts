@@ -1,6 +1,6 @@
 // The shipped legal texts (images/legal/<name>.json). They are read at run time, so a deployment
 // replaces the operator's details and the wording without a rebuild.
-import type { HttpPort } from '../../core/platform/ports';
+import type { HttpResponse } from '../../core/platform/ports';
 
 export interface SdkEntry {
   name: string;
@@ -96,11 +96,11 @@ export function legalAddress(name: LegalName, pageAddress: string): string {
 }
 
 export async function loadLegal(
-  http: HttpPort,
+  get: (url: string) => Promise<HttpResponse>,
   name: LegalName,
   pageAddress: string,
 ): Promise<LegalDocument | undefined> {
-  const response = await http.send({ method: 'GET', url: legalAddress(name, pageAddress) });
+  const response = await get(legalAddress(name, pageAddress));
   if (!response.ok || response.status >= 400) return undefined;
   try {
     return readLegal(JSON.parse(response.text));

@@ -1,4 +1,5 @@
 import type { HttpPort, HttpRequest, HttpResponse } from '../../core/platform/ports';
+import { endpoints, type AnswerOf, type EndpointName } from '../../core/protocol';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'UPLOAD';
@@ -48,6 +49,16 @@ export class FakeServer implements HttpPort {
     return this.on(path, { body, delay });
   }
 
+  /** the answer of one call of the endpoint table, checked against its answer type */
+  answerCall<K extends EndpointName>(name: K, body: AnswerOf<K>, delay?: number): this {
+    return this.answer(endpoints[name].path, body, delay);
+  }
+
+  /** the plain-text answer of an upload endpoint ("http…" is an address) */
+  answerUpload(path: string, text: string, delay?: number): this {
+    return this.on(path, { raw: text, contentType: 'text/plain; charset=utf-8', delay });
+  }
+
   to(path: string): RecordedRequest[] {
     return this.requests.filter((r) => r.path === path);
   }
@@ -63,9 +74,17 @@ export class FakeServer implements HttpPort {
     return this.reply(request.method, request.url, url.pathname, [...params.entries()]);
   }
 
-  upload(url: string, fields: Record<string, string | Blob>): Promise<HttpResponse> {
-    const entries = Object.entries(fields).map(
-      ([k, v]) => [k, typeof v === 'string' ? v : `[file ${v.size}]`] as [string, string],
+  /** a file field is recorded as "[file <name> <size>]" */
+  upload(
+    url: string,
+    fields: readonly (readonly [string, string | Blob])[],
+  ): Promise<HttpResponse> {
+    const entries = fields.map(
+      ([k, v]) =>
+        [
+          k,
+          typeof v === 'string' ? v : `[file ${v instanceof File ? v.name : 'blob'} ${v.size}]`,
+        ] as [string, string],
     );
     return this.reply('UPLOAD', url, new URL(url).pathname, entries);
   }

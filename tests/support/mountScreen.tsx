@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen as dom, type RenderResult } from '@testing-library/preact';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { AppConfig } from '../../core/config';
 import type { ScreenContext } from '../../core/context';
 import type { Platform, RememberedLogin } from '../../core/platform/ports';
@@ -55,6 +55,33 @@ function describeUrl(url: string): Pick<NavEvent, 'screen' | 'query'> {
   return { screen: match[1], query: Object.fromEntries(parsed.searchParams) };
 }
 
+export interface DialogSeen {
+  title: string;
+  text: string;
+  icon: string;
+  buttons: string[];
+}
+
+/**
+ * Steps that chain: `await s.tap('去结算').expectRequest('/user/cartbuy', { cids: '3' })`. Each
+ * step runs after the one before; awaiting the chain runs them all and gives the driver.
+ */
+export interface Steps extends PromiseLike<ScreenDriver> {
+  tap(name: string | RegExp): Steps;
+  type(label: string | RegExp, value: string): Steps;
+  choose(label: string | RegExp, file: File | null): Steps;
+  advance(ms?: number): Steps;
+  /** the last request to `path` carries at least these fields */
+  expectRequest(path: string, fields?: Record<string, string>): Steps;
+  /** no request was sent to `path` */
+  expectNoRequest(path: string): Steps;
+  /** the dialog shown holds at least this; null: no dialog */
+  expectDialog(dialog: Partial<DialogSeen> | null): Steps;
+  expectToast(text: string | null): Steps;
+  /** the last navigation led to this screen, with at least this query */
+  expectNav(screen: string, query?: Record<string, string>): Steps;
+}
+
 export interface ScreenDriver {
   ctx: ScreenContext | undefined;
   server: FakeServer;
@@ -67,12 +94,16 @@ export interface ScreenDriver {
   credentials: { saved: RememberedLogin | undefined; cleared: number };
   view: RenderResult | undefined;
   /** lets answers and timers due within `ms` run */
-  advance(ms?: number): Promise<void>;
-  tap(name: string | RegExp): Promise<void>;
-  type(label: string | RegExp, value: string): Promise<void>;
+  advance(ms?: number): Steps;
+  tap(name: string | RegExp): Steps;
+  type(label: string | RegExp, value: string): Steps;
+  /** chooses a file in the file chooser named `label`; null cancels the choice */
+  choose(label: string | RegExp, file: File | null): Steps;
+  /** a chain of steps starting here */
+  steps(): Steps;
   text(): string;
   toast(): string | null;
-  dialog(): { title: string; text: string; icon: string; buttons: string[] } | null;
+  dialog(): DialogSeen | null;
   requests(path: string): RecordedRequest[];
   /** the fields of the only or last request to a path, as an object */
   lastFields(path: string): Record<string, string>;
@@ -183,7 +214,60 @@ export async function mountScreen(
     return byRole ?? dom.getAllByText(name).at(0)!;
   };
 
-  return {
+  const tapNow = async (name: string | RegExp) => {
+    const el = findControl(name);
+    await act(() => {
+      fireEvent.click(el);
+    });
+    await advance(0);
+  };
+  const typeNow = async (label: string | RegExp, value: string) => {
+    const el = dom.queryAllByLabelText(label).at(0) ?? dom.getAllByPlaceholderText(label).at(0)!;
+    await act(() => {
+      fireEvent.input(el, { target: { value } });
+      fireEvent.change(el, { target: { value } });
+    });
+    await advance(0);
+  };
+  const chooseNow = async (label: string | RegExp, file: File | null) => {
+    const input = dom.getAllByLabelText(label).at(0) as HTMLInputElement;
+    Object.defineProperty(input, 'files', { value: file ? [file] : [], configurable: true });
+    await act(() => {
+      fireEvent.change(input);
+    });
+    await advance(0);
+  };
+
+  const chain = (done: Promise<unknown>): Steps => {
+    const then = (step: () => unknown) => chain(done.then(step));
+    return {
+      tap: (name) => then(() => tapNow(name)),
+      type: (label, value) => then(() => typeNow(label, value)),
+      choose: (label, file) => then(() => chooseNow(label, file)),
+      advance: (ms) => then(() => advance(ms)),
+      expectRequest: (path, fields = {}) =>
+        then(() => {
+          const last = server.last(path);
+          expect(last, `a request to ${path}`).toBeDefined();
+          expect(Object.fromEntries(last!.fields)).toMatchObject(fields);
+        }),
+      expectNoRequest: (path) => then(() => expect(server.to(path)).toHaveLength(0)),
+      expectDialog: (dialog) =>
+        then(() => {
+          if (dialog === null) expect(driver.dialog()).toBeNull();
+          else expect(driver.dialog()).toMatchObject(dialog);
+        }),
+      expectToast: (text) => then(() => expect(driver.toast()).toBe(text)),
+      expectNav: (screen, query = {}) =>
+        then(() => {
+          expect(navigations.at(-1)?.screen).toBe(screen);
+          expect(navigations.at(-1)?.query ?? {}).toMatchObject(query);
+        }),
+      then: (onDone, onFailed) => done.then(() => driver).then(onDone, onFailed),
+    };
+  };
+
+  const driver: ScreenDriver = {
     ctx: mounted?.ctx,
     server,
     storage,
@@ -194,22 +278,11 @@ export async function mountScreen(
     systemAlerts,
     credentials,
     view,
-    advance,
-    async tap(name) {
-      const el = findControl(name);
-      await act(() => {
-        fireEvent.click(el);
-      });
-      await advance(0);
-    },
-    async type(label, value) {
-      const el = dom.queryAllByLabelText(label).at(0) ?? dom.getAllByPlaceholderText(label).at(0)!;
-      await act(() => {
-        fireEvent.input(el, { target: { value } });
-        fireEvent.change(el, { target: { value } });
-      });
-      await advance(0);
-    },
+    advance: (ms) => chain(advance(ms)),
+    tap: (name) => chain(tapNow(name)),
+    type: (label, value) => chain(typeNow(label, value)),
+    choose: (label, file) => chain(chooseNow(label, file)),
+    steps: () => chain(Promise.resolve()),
     text: () => document.body.textContent ?? '',
     toast: () => document.querySelector('.toast')?.textContent ?? null,
     dialog() {
@@ -231,4 +304,5 @@ export async function mountScreen(
       await advance(0);
     },
   };
+  return driver;
 }
