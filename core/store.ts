@@ -1,32 +1,38 @@
 import type { UserRecord } from './protocol/answers';
 import type { KeyValuePort } from './platform/ports';
+import { isRecord } from './read';
 
-/** every key of the local store; no other key is ever written */
-export type StoreKey =
-  | 'start'
-  | 'apiurl'
-  | 'user'
-  | 'user_time'
-  | 'member'
-  | 'member_time'
-  | 'panel_data'
-  | 'panel_time'
-  | 'newsid'
-  | 'chaturl'
-  | 'apply'
-  | 'address_data'
-  | 'payway_data'
-  | 'deposit_list'
-  | 'withdraw_list'
-  | 'wallet_data'
-  | 'unread_time'
-  | 'unread_data';
+/**
+ * Every key of the local store and what it holds; no other key is ever written. A cached answer
+ * ties one `json` key to one `expiry` key (core/cache.ts).
+ */
+export const storeSchema = {
+  start: 'text',
+  apiurl: 'text',
+  user: 'json',
+  user_time: 'expiry',
+  member: 'json',
+  member_time: 'expiry',
+  panel_data: 'json',
+  panel_time: 'expiry',
+  newsid: 'text',
+  chaturl: 'text',
+  apply: 'text',
+  address_data: 'json',
+  payway_data: 'json',
+  deposit_list: 'json',
+  withdraw_list: 'json',
+  wallet_data: 'json',
+  unread_time: 'expiry',
+  unread_data: 'json',
+} as const satisfies Record<string, 'text' | 'json' | 'expiry'>;
 
-export type ExpiryKey = 'user_time' | 'member_time' | 'panel_time' | 'unread_time';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type StoreKey = keyof typeof storeSchema;
+type KeysHolding<V> = { [K in StoreKey]: (typeof storeSchema)[K] extends V ? K : never }[StoreKey];
+/** keys holding a time (ms) until which a cached answer is fresh */
+export type ExpiryKey = KeysHolding<'expiry'>;
+/** keys holding JSON text */
+export type JsonKey = KeysHolding<'json'>;
 
 export class LocalStore {
   constructor(
@@ -51,7 +57,7 @@ export class LocalStore {
   }
 
   /** the parsed JSON value of a key, or undefined for a missing key or text that is not JSON */
-  getJSON<T = unknown>(key: StoreKey): T | undefined {
+  getJSON<T = unknown>(key: JsonKey): T | undefined {
     const text = this.kv.get(key);
     if (text === null || text === '') return undefined;
     try {
@@ -62,12 +68,12 @@ export class LocalStore {
   }
 
   /** a cached answer object, or undefined when absent or unreadable */
-  cached<T extends object>(key: StoreKey): T | undefined {
+  cached<T extends object>(key: JsonKey): T | undefined {
     const value = this.getJSON(key);
     return isRecord(value) ? (value as T) : undefined;
   }
 
-  save(key: StoreKey, value: unknown): boolean {
+  save(key: JsonKey, value: unknown): boolean {
     return this.set(key, JSON.stringify(value));
   }
 

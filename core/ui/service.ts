@@ -87,6 +87,21 @@ export class ScreenUi {
     return this.open({ title: '', text: msg, icon: 'error', buttons: [] });
   }
 
+  /**
+   * The one way a refusal is told: an error alert with the refusal's msg, with the confirm
+   * button or, with `'noButton'`, without. True when the outcome was a refusal.
+   */
+  alertRefusal<O extends { kind: string }>(
+    outcome: O,
+    style: 'button' | 'noButton' = 'button',
+  ): outcome is Extract<O, { kind: 'refused' }> {
+    if (outcome.kind !== 'refused' || !('msg' in outcome) || typeof outcome.msg !== 'string') {
+      return false;
+    }
+    void (style === 'button' ? this.errorAlert(outcome.msg) : this.errorAlertNoButton(outcome.msg));
+    return true;
+  }
+
   warningAlert(msg: string): Promise<string | undefined> {
     return this.open({ title: '', text: msg, icon: 'warning', buttons: [OK] });
   }

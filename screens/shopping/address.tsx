@@ -47,7 +47,7 @@ function Address({ ctx }: { ctx: ScreenContext }) {
       ctx.ui.msgshow('设置默认地址成功');
       void getPageData();
     }
-    if (outcome.kind === 'refused') void ctx.ui.errorAlert(outcome.msg);
+    ctx.ui.alertRefusal(outcome);
   };
 
   const { list, version } = shown.value;

@@ -147,7 +147,7 @@ function AddressAdd({ ctx }: { ctx: ScreenContext }) {
       void ctx.ui.successAlert({ text: texts.txt4, button: null });
       ctx.nav.open('address');
     }
-    if (outcome.kind === 'refused') void ctx.ui.errorAlert(outcome.msg);
+    ctx.ui.alertRefusal(outcome);
   };
 
   const f = form.value;

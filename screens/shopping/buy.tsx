@@ -76,7 +76,7 @@ function Buy({ ctx }: { ctx: ScreenContext }) {
     }
     // after "login" the sign-in screen is already opening; the alert goes with this screen
     if (outcome.kind === 'login') void ctx.ui.errorAlert('login');
-    if (outcome.kind === 'refused') void ctx.ui.errorAlert(outcome.msg);
+    ctx.ui.alertRefusal(outcome);
   };
 
   const p = product.value;

@@ -97,7 +97,7 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
       void ctx.ui.successAlert({ title: texts.txtsuccess, text: outcome.answer.msg ?? '' });
       ctx.timers.after(RELOAD_MS, () => ctx.nav.refreshPage());
     }
-    if (outcome.kind === 'refused') void ctx.ui.errorAlertNoButton(outcome.msg);
+    ctx.ui.alertRefusal(outcome, 'noButton');
   };
 
   const cut = async (id: string) => {
@@ -106,7 +106,7 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
       void ctx.ui.successAlert({ text: '已删除' });
       ctx.timers.after(RELOAD_MS, () => ctx.nav.refreshPage());
     }
-    if (outcome.kind === 'refused') void ctx.ui.errorAlertNoButton(outcome.msg);
+    ctx.ui.alertRefusal(outcome, 'noButton');
   };
 
   const { count, total } = summary.value;

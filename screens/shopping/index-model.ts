@@ -8,7 +8,6 @@ import type {
 } from '../../core/protocol/answers';
 import { isSuccessCode } from '../../core/protocol/judge';
 
-export const PANEL_LIFETIME_MS = 60000;
 export const ORDER_SOUND = 'images/order.mp3';
 
 export const productTabs = ['精选好物', '超值热卖', '新品速递', '直播力荐', '便宜好货'] as const;
@@ -102,10 +101,4 @@ export function versionRedirect(
 ): boolean {
   if (settings.partner !== 'web' || !holdsValue(answerVersion)) return false;
   return String(answerVersion) !== settings.version;
-}
-
-/** how long one pass of the notice line takes: 3 px per 50 ms step, from the right edge out */
-export function marqueeSeconds(lineWidth: number, textWidth: number): number {
-  const steps = Math.max(1, (lineWidth + textWidth) / 3);
-  return (steps * 50) / 1000;
 }

@@ -1,8 +1,11 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { isStale, panelCache, readCache, showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
-import type { PanelAnswer, ProductSummary, ShopSummary } from '../../core/protocol/answers';
+import { NoticeLine } from '../../core/ui/NoticeLine';
+import { ProductGrid } from '../../core/ui/ProductGrid';
+import type { PanelAnswer, ShopSummary } from '../../core/protocol/answers';
 import { isSuccessCode } from '../../core/protocol/judge';
 import { defineScreen } from '../../core/screen';
 import type { ScreenName } from '../../core/screens';
@@ -14,10 +17,8 @@ import {
   emptyPanel,
   hasWaitingOrders,
   holdsValue,
-  marqueeSeconds,
   opensByItself,
   ORDER_SOUND,
-  PANEL_LIFETIME_MS,
   panelShop,
   productTabs,
   renderPanel,
@@ -82,30 +83,6 @@ function Menu({ ctx, apply }: { ctx: ScreenContext; apply: string | null }) {
   );
 }
 
-/** one line that scrolls its text from right to left without end */
-function NoticeLine({ title, onOpen }: { title: string; onOpen: () => void }) {
-  const track = useRef<HTMLSpanElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    if (!track.current || !text.current) return;
-    // the text's own width holds its left padding of one line width
-    const lineWidth = track.current.clientWidth;
-    const textWidth = Math.max(0, text.current.scrollWidth - lineWidth);
-    const seconds = marqueeSeconds(lineWidth, textWidth);
-    text.current.style.animationDuration = `${seconds}s`;
-  }, [title]);
-  return (
-    <button type="button" class="notice-line" onClick={onOpen}>
-      <span class="notice-label">公告</span>
-      <span class="notice-track" ref={track}>
-        <span class="notice-text" ref={text}>
-          {title}
-        </span>
-      </span>
-    </button>
-  );
-}
-
 function NoticePopup({
   content,
   RichText,
@@ -139,35 +116,9 @@ function ShopCard({ ctx, shop }: { ctx: ScreenContext; shop: ShopSummary }) {
   );
 }
 
-function ProductGrid({
-  ctx,
-  products,
-}: {
-  ctx: ScreenContext;
-  products: readonly ProductSummary[];
-}) {
-  return (
-    <div class="product-grid">
-      {products.map((p, i) => (
-        <LoadLink
-          ctx={ctx}
-          to="product_detail"
-          query={{ id: p.id }}
-          key={`${p.id}-${i}`}
-          class="product-card"
-        >
-          <img src={p.img} alt="" loading={i < 4 ? undefined : 'lazy'} />
-          <span class="product-card-title">{p.title}</span>
-          <span class="price">{p.price}</span>
-        </LoadLink>
-      ))}
-    </div>
-  );
-}
-
 function Index({ ctx }: { ctx: ScreenContext }) {
   // the stored panel is drawn in the very first frame, whatever its age
-  const [cached] = useState(() => ctx.store.cached<PanelAnswer>('panel_data'));
+  const [cached] = useState(() => readCache(ctx.store, panelCache));
   const [apply] = useState(() => ctx.store.get('apply'));
   const view = useSignal(cached ? renderPanel(emptyPanel, cached) : emptyPanel);
   const noticeOpen = useSignal(false);
@@ -201,19 +152,13 @@ function Index({ ctx }: { ctx: ScreenContext }) {
       if (holdsValue(applyFlag)) ctx.store.set('apply', String(applyFlag));
       if (versionRedirect(version, ctx.settings)) ctx.nav.external(url);
     };
-    const getPageData = async () => {
-      const outcome = await ctx.api.call('panel', { shop: panelShop(ctx.session.user) });
-      if (outcome.kind !== 'ok') return;
-      ctx.store.setExpiry('panel_time', PANEL_LIFETIME_MS);
-      ctx.store.save('panel_data', outcome.answer);
-      showPageData(outcome.answer);
-    };
-
     if (cached) afterRender(cached);
-    if (!ctx.store.isFresh('panel_time')) {
-      void getConfig();
-      void getPageData();
-    }
+    if (isStale(ctx.store, panelCache)) void getConfig();
+    void showCached(ctx, panelCache, {
+      fields: { shop: panelShop(ctx.session.user) },
+      shownAlready: true,
+      show: showPageData,
+    });
   }, [ctx, cached, view, noticeOpen]);
 
   const { banner, notice, shops, shopsShown, tabs } = view.value;
@@ -252,7 +197,7 @@ function Index({ ctx }: { ctx: ScreenContext }) {
         class="index-tabs"
         tabs={productTabs.map((header, i) => ({
           header,
-          panel: <ProductGrid ctx={ctx} products={tabs[i] ?? []} />,
+          panel: <ProductGrid ctx={ctx} products={tabs[i] ?? []} loader eager={4} />,
         }))}
       />
       <TabBar ctx={ctx} current="index" />

@@ -8,6 +8,7 @@ import { CategoryBar } from '../../core/ui/CategoryBar';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { LoadLink, ScreenLink } from '../../core/ui/links';
 import { Pager } from '../../core/ui/Pager';
+import { ProductGrid } from '../../core/ui/ProductGrid';
 import { TabBar } from '../../core/ui/TabBar';
 import { LeafEntry } from './leaf-entry';
 import { gridCategory, listFilters, readListQuery, searchQuery } from './list-model';
@@ -92,21 +93,7 @@ function ListProduct({ ctx }: { ctx: ScreenContext }) {
       {area.kind === 'none' ? (
         <EmptyState text="没有商品" />
       ) : (
-        <div class="product-grid">
-          {area.items.map((p, i) => (
-            <LoadLink
-              ctx={ctx}
-              to="product_detail"
-              query={{ id: p.id }}
-              key={`${p.id}-${i}`}
-              class="product-card"
-            >
-              <img src={p.img} alt="" loading="lazy" />
-              <span class="product-card-title">{p.title}</span>
-              <span class="price">¥{p.price}</span>
-            </LoadLink>
-          ))}
-        </div>
+        <ProductGrid ctx={ctx} products={area.items} loader pricePrefix="¥" />
       )}
       <Pager state={pages.pager.value} onPrev={pages.prev} onNext={pages.next} />
       <TabBar ctx={ctx} current="index" />

@@ -66,7 +66,7 @@ function ListProductCollection({ ctx }: { ctx: ScreenContext }) {
       void ctx.ui.successAlert({ text: '删除成功', button: texts.txtok });
       // the list is asked for again at once; the dialog is not waited for
       ctx.nav.refreshPage();
-    } else if (outcome.kind === 'refused') void ctx.ui.errorAlert(outcome.msg);
+    } else ctx.ui.alertRefusal(outcome);
   };
 
   const list = favourites.value;

@@ -116,7 +116,7 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
     if (outcome.kind === 'ok') {
       settle(id);
       void ctx.ui.successAlert({ title: '申请已提交', text: '请等待商家审核' });
-    } else if (outcome.kind === 'refused') void ctx.ui.errorAlertNoButton(outcome.msg);
+    } else ctx.ui.alertRefusal(outcome, 'noButton');
   };
 
   const receipt2 = async (id: string) => {
@@ -124,7 +124,7 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
     if (outcome.kind === 'ok') {
       settle(id);
       void ctx.ui.successAlert({ title: texts.txtsuccess, text: '确认成功' });
-    } else if (outcome.kind === 'refused') void ctx.ui.errorAlertNoButton(outcome.msg);
+    } else ctx.ui.alertRefusal(outcome, 'noButton');
   };
 
   const refund = async (id: string) => {

@@ -239,7 +239,7 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
       color,
     });
     if (outcome.kind === 'ok') void ctx.ui.successAlert({ text: '收藏成功', button: texts.txtok });
-    if (outcome.kind === 'refused') void ctx.ui.errorAlert(outcome.msg);
+    ctx.ui.alertRefusal(outcome);
   };
 
   const goBuy = () => {

@@ -4,8 +4,9 @@ import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { SingleChoice } from '../../core/ui/choice';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { BackButton, HomeButton, ScreenLink } from '../../core/ui/links';
+import { BackButton, HomeButton } from '../../core/ui/links';
 import { Pager } from '../../core/ui/Pager';
+import { ProductGrid } from '../../core/ui/ProductGrid';
 import { useProductPages } from './product-pages';
 import { SearchForm } from './search-form';
 import { shopIdOf, stripEntries } from './shop-model';
@@ -81,21 +82,7 @@ function Shop({ ctx }: { ctx: ScreenContext }) {
       {area.kind === 'none' ? (
         <EmptyState text="没有商品" />
       ) : (
-        <div class="product-grid">
-          {area.items.map((p, i) => (
-            <ScreenLink
-              ctx={ctx}
-              to="product_detail"
-              query={{ id: p.id, shop: shopId }}
-              key={`${p.id}-${i}`}
-              class="product-card"
-            >
-              <img src={p.img} alt="" loading="lazy" />
-              <span class="product-card-title">{p.title}</span>
-              <span class="price">{p.price}</span>
-            </ScreenLink>
-          ))}
-        </div>
+        <ProductGrid ctx={ctx} products={area.items} query={(p) => ({ id: p.id, shop: shopId })} />
       )}
       <Pager state={pages.pager.value} onPrev={pages.prev} onNext={pages.next} />
     </div>

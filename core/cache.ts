@@ -1,0 +1,104 @@
+// Cached answers: one declaration per answer the local store keeps, tying its key, its expiry key,
+// its lifetime and the reader of what is stored. `showCached` is the whole road: render what the
+// store holds, call when it is stale, store the answer with its expiry, render the answer.
+import type { CallOutcome } from './api';
+import type { ScreenContext } from './context';
+import type { AnswerOf, EndpointName, FieldsOf, MemberAnswer, PanelAnswer } from './protocol';
+import { isRecord } from './read';
+import type { ExpiryKey, JsonKey, LocalStore } from './store';
+
+export interface CachedAnswer<K extends EndpointName, T extends object = AnswerOf<K>> {
+  call: K;
+  key: JsonKey;
+  expiry: ExpiryKey;
+  lifetimeMs: number;
+  /** the stored value as an answer; undefined when absent or unusable */
+  read: (stored: unknown) => T | undefined;
+  /** what a fresh answer stores; the answer itself by default */
+  stored?: (answer: AnswerOf<K>) => T | undefined;
+  /** more that a fresh answer writes beside it (the member answer's user record) */
+  alsoStore?: (answer: AnswerOf<K>, store: LocalStore) => void;
+}
+
+const anObject = <T extends object>(stored: unknown): T | undefined =>
+  isRecord(stored) ? (stored as T) : undefined;
+
+/** the member centre's answer (5 s), which also refreshes the stored user record */
+export const memberCache: CachedAnswer<'member'> = {
+  call: 'member',
+  key: 'member',
+  expiry: 'member_time',
+  lifetimeMs: 5000,
+  read: anObject,
+  alsoStore: (answer, store) => {
+    if (isRecord(answer.user)) store.save('user', answer.user);
+  },
+};
+
+/** the home panel (60 s) */
+export const panelCache: CachedAnswer<'panel'> = {
+  call: 'panel',
+  key: 'panel_data',
+  expiry: 'panel_time',
+  lifetimeMs: 60_000,
+  read: anObject,
+};
+
+export function readCache<K extends EndpointName, T extends object>(
+  store: LocalStore,
+  cache: CachedAnswer<K, T>,
+): T | undefined {
+  return cache.read(store.getJSON(cache.key));
+}
+
+export function isStale(store: LocalStore, cache: Pick<CachedAnswer<'member'>, 'expiry'>): boolean {
+  return !store.isFresh(cache.expiry);
+}
+
+/** keeps a fresh answer: expiry first, then the value and whatever goes beside it */
+export function storeAnswer<K extends EndpointName, T extends object>(
+  store: LocalStore,
+  cache: CachedAnswer<K, T>,
+  answer: AnswerOf<K>,
+): T | undefined {
+  const value = cache.stored ? cache.stored(answer) : (answer as unknown as T);
+  if (value === undefined) return undefined;
+  store.setExpiry(cache.expiry, cache.lifetimeMs);
+  store.save(cache.key, value);
+  cache.alsoStore?.(answer, store);
+  return value;
+}
+
+export interface ShowCachedOptions<K extends EndpointName, T extends object> {
+  fields: FieldsOf<K>;
+  /** renders the stored value, then the fresh one */
+  show: (value: T, from: 'store' | 'server') => void;
+  /** calls even while the stored answer is fresh */
+  force?: boolean;
+  /** no call at all (nobody signed in, say); the stored value is still shown */
+  skipCall?: boolean;
+  /** the stored value was already shown (drawn in the first frame) */
+  shownAlready?: boolean;
+}
+
+/** the outcome of the call, or 'fresh' when none was needed */
+export async function showCached<K extends EndpointName, T extends object>(
+  ctx: ScreenContext,
+  cache: CachedAnswer<K, T>,
+  options: ShowCachedOptions<K, T>,
+): Promise<CallOutcome<K> | 'fresh' | 'skipped'> {
+  if (!options.shownAlready) {
+    const stored = readCache(ctx.store, cache);
+    if (stored) options.show(stored, 'store');
+  }
+  if (options.skipCall) return 'skipped';
+  if (!options.force && !isStale(ctx.store, cache)) return 'fresh';
+  const outcome = await ctx.api.call(cache.call, options.fields);
+  if (outcome.kind === 'ok') {
+    const value = storeAnswer(ctx.store, cache, outcome.answer);
+    if (value) options.show(value, 'server');
+  }
+  return outcome;
+}
+
+export type { MemberAnswer, PanelAnswer };
