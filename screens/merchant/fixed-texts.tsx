@@ -2,7 +2,7 @@
 // rules. They are read at run time, so the operator rewords them without a rebuild.
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
-import type { HttpPort } from '../../core/platform/ports';
+import type { HttpResponse } from '../../core/platform/ports';
 
 /** a run of text, bold or not */
 export interface Run {
@@ -48,12 +48,11 @@ export type FixedTextName = 'shop_credit' | 'shop_rule';
 
 /** the parsed file beside the page, or undefined when it cannot be had */
 export async function loadFixedText(
-  http: HttpPort,
+  get: (url: string) => Promise<HttpResponse>,
   name: FixedTextName,
   pageAddress: string,
 ): Promise<unknown> {
-  const url = new URL(`images/merchant/${name}.json`, pageAddress).href;
-  const response = await http.send({ method: 'GET', url });
+  const response = await get(new URL(`images/merchant/${name}.json`, pageAddress).href);
   if (!response.ok || response.status >= 400) return undefined;
   try {
     return JSON.parse(response.text) as unknown;
@@ -70,8 +69,8 @@ export function useFixedText<T>(
 ): T | undefined {
   const [value, setValue] = useState<T | undefined>(undefined);
   useEffect(() => {
-    void loadFixedText(ctx.platform.http, name, document.baseURI).then((raw) => {
-      if (ctx.alive() && raw !== undefined) setValue(read(raw));
+    void loadFixedText((url) => ctx.api.shipped(url), name, document.baseURI).then((raw) => {
+      if (raw !== undefined) setValue(read(raw));
     });
   }, [ctx, name, read]);
   return value;
