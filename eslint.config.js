@@ -4,14 +4,26 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 // Screens reach the world only through their context: these globals are for the platform layer.
-const effectGlobals = [
+const effectNames = [
   'fetch',
   'localStorage',
+  'sessionStorage',
   'setTimeout',
   'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
   'location',
   'history',
-].map((name) => ({ name, message: 'Go through the screen context (core/platform).' }));
+  'Image',
+  'addEventListener',
+  'removeEventListener',
+];
+const effectGlobals = effectNames.map((name) => ({
+  name,
+  message: 'Go through the screen context (core/platform).',
+}));
 
 export default tseslint.config(
   {
@@ -35,12 +47,17 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...effectGlobals],
       'no-restricted-properties': [
         'error',
-        ...['fetch', 'localStorage', 'setTimeout', 'setInterval', 'location', 'history'].flatMap(
-          (property) => [
-            { object: 'window', property },
-            { object: 'globalThis', property },
-          ],
-        ),
+        ...effectNames.flatMap((property) => [
+          { object: 'window', property },
+          { object: 'globalThis', property },
+          { object: 'self', property },
+        ]),
+        // listeners on the whole page outlive the screen's own life
+        ...['addEventListener', 'removeEventListener'].map((property) => ({
+          object: 'document',
+          property,
+          message: 'Global event listeners belong to core/platform.',
+        })),
       ],
     },
   },

@@ -1,9 +1,8 @@
 import { fireEvent } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
+import { aCartItem, buyer } from '../../tests/support/fixtures';
 import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
 import cart from './cart';
-
-const buyer = { id: 57, token: 'tok' };
 
 const items = [
   {
@@ -126,6 +125,23 @@ describe('cart recompute', () => {
 });
 
 describe('cart orders and removals', () => {
+  it('orders what was ticked by name, then reloads after 3000 ms', async () => {
+    const server = new FakeServer()
+      .answerCall('cartlist', {
+        code: 1,
+        cartList: [aCartItem({ id: 3 }), aCartItem({ id: 4, title: '毛巾' })],
+      })
+      .answerCall('cartbuy', { code: 1, msg: '下单成功1笔' });
+    const s = await mountScreen(cart, { user: buyer, server });
+    await s
+      .tap('选择 毛巾')
+      .tap('去结算')
+      .expectRequest('/user/cartbuy', { cids: '4' })
+      .expectDialog({ text: '下单成功1笔', icon: 'success' })
+      .advance(3000);
+    expect(s.lastNav()).toEqual({ kind: 'reload' });
+  });
+
   it('"去结算" with nothing ticked sends and shows nothing', async () => {
     const s = await mountScreen(cart, { user: buyer, server: cartServer() });
     await s.tap('去结算');

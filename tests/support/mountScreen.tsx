@@ -210,7 +210,8 @@ export async function mountScreen(
       dom.queryAllByRole('button', { name }).at(0) ??
       dom.queryAllByRole('link', { name }).at(0) ??
       dom.queryAllByRole('tab', { name }).at(0) ??
-      dom.queryAllByRole('option', { name }).at(0);
+      dom.queryAllByRole('option', { name }).at(0) ??
+      dom.queryAllByRole('checkbox', { name }).at(0);
     return byRole ?? dom.getAllByText(name).at(0)!;
   };
 
