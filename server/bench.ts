@@ -4,6 +4,7 @@ import autocannon from 'autocannon';
 import { encodeForm, endpoints } from '../core/protocol';
 import { buildApp } from './app';
 import { chatBench } from './bench-chat';
+import { benchRecords } from './bench-records';
 import { openDatabase } from './db/open';
 import { seed, seedBulkProducts } from './db/seed';
 import { categoryLevel, pageSql } from './domain/products';
@@ -14,6 +15,7 @@ const products = Number(process.env.BENCH_PRODUCTS ?? 100_000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const TARGET = 0.5;
+const records = Number(process.env.BENCH_RECORDS ?? 100_000);
 
 const page = { cate: '186', option: '0', shop: '0', title: '', page: 3, size: 20 };
 
@@ -87,6 +89,7 @@ async function main(): Promise<void> {
   for (let i = 0; i < runs; i++) statement.all(...params);
   const queryMicros = ((performance.now() - queryStarted) * 1000) / runs;
   process.stdout.write(`page query without the page cache: ${queryMicros.toFixed(0)} µs\n`);
+  const recordsIndexed = benchRecords(db, records, (line) => process.stdout.write(`${line}\n`));
 
   const chatOk = await chatBench(app, (line) => process.stdout.write(`${line}\n`));
 
@@ -106,7 +109,7 @@ async function main(): Promise<void> {
     ['signed ProductList', signed.perSecond.toFixed(0), String(signed.p99), String(signed.bytes)],
   ];
   process.stdout.write(rows.map((r) => r.map((c) => c.padEnd(20)).join('')).join('\n') + '\n');
-  const ok = ratio >= TARGET && indexed && chatOk;
+  const ok = ratio >= TARGET && indexed && chatOk && recordsIndexed;
   process.stdout.write(
     `signed / bare = ${ratio.toFixed(2)} (target ≥ ${TARGET}); page query index-backed: ${indexed ? 'yes' : 'NO'} → ${ok ? 'PASS' : 'FAIL'}\n`,
   );

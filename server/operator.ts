@@ -13,6 +13,13 @@ import {
   userIdByPhone,
 } from './domain/merchant';
 import { findOrder, shipDueOrders, shipOrder } from './domain/order-life';
+import {
+  creditProvenRecharges,
+  creditRecharge,
+  refuseRecharge,
+  type Decision,
+} from './domain/recharge';
+import { payWithdrawal, refuseWithdrawal } from './domain/withdrawals';
 import { idField } from './form';
 import { Refusal, refuse } from './refusal';
 import type { Settings } from './settings';
@@ -67,6 +74,12 @@ function onAccount<T>(db: Database, phone: string, act: (userId: number) => T): 
   }
 }
 
+/** refuses unless the decision was taken now */
+function decided(decision: Decision, what: string, id: number): void {
+  if (decision === 'unknown') refuse(`no ${what} ${id}`);
+  if (decision === 'decided') refuse(`${what} ${id} was decided before: nothing changed`);
+}
+
 export const operatorCommands: readonly OperatorCommand[] = [
   {
     name: 'super-link',
@@ -107,11 +120,47 @@ export const operatorCommands: readonly OperatorCommand[] = [
   },
   {
     name: 'refuse',
-    args: ['phone', 'reason...'],
-    summary: 'turns the pending shop application of this account down, giving the reason',
-    run({ db, now }, phone, reason) {
-      onAccount(db, phone, (userId) => refuseApplication(db, userId, reason, now));
-      return `${phone}: application refused`;
+    args: ['phone | recharge order id', 'reason...'],
+    summary:
+      'turns down the pending shop application of the account with this phone, or an open recharge order (crediting nothing), giving the reason',
+    run({ db, now }, target, reason) {
+      if (!/^1\d{10}$/.test(target.trim())) {
+        const orderId = idArgument(target);
+        decided(refuseRecharge(db, orderId, reason, now), 'recharge order', orderId);
+        return `recharge order ${orderId} refused`;
+      }
+      onAccount(db, target, (userId) => refuseApplication(db, userId, reason, now));
+      return `${target}: application refused`;
+    },
+  },
+  {
+    name: 'credit',
+    args: ['recharge order id'],
+    summary: 'credits an open recharge order at once (an order is credited once)',
+    run({ db, now }, id) {
+      const orderId = idArgument(id);
+      decided(creditRecharge(db, orderId, now), 'recharge order', orderId);
+      return `recharge order ${orderId} credited`;
+    },
+  },
+  {
+    name: 'pay',
+    args: ['withdrawal id'],
+    summary: 'marks a pending withdrawal as paid out',
+    run({ db, now }, id) {
+      const withdrawalId = idArgument(id);
+      decided(payWithdrawal(db, withdrawalId, now), 'withdrawal', withdrawalId);
+      return `withdrawal ${withdrawalId} paid`;
+    },
+  },
+  {
+    name: 'refuse-withdrawal',
+    args: ['withdrawal id', 'reason...'],
+    summary: 'refuses a pending withdrawal and gives its money back to the balance',
+    run({ db, now }, id, reason) {
+      const withdrawalId = idArgument(id);
+      decided(refuseWithdrawal(db, withdrawalId, reason, now), 'withdrawal', withdrawalId);
+      return `withdrawal ${withdrawalId} refused, money returned`;
     },
   },
 ];
@@ -124,6 +173,10 @@ export const operatorTasks: readonly OperatorTask[] = [
   {
     name: 'approve applications',
     run: (db, now, settings) => approveDueApplications(db, now, settings.operatorDelayMs).length,
+  },
+  {
+    name: 'credit proven recharges',
+    run: (db, now, settings) => creditProvenRecharges(db, now, settings.operatorDelayMs).length,
   },
   {
     name: 'ship purchased orders',

@@ -25,6 +25,8 @@ export interface Settings {
   /** Access-Control-Allow-Origin for the API, the uploads and the pictures */
   corsOrigin: string;
   logLevel: string;
+  /** the simulated payment page under the payment address */
+  payPage: boolean;
   /** test-only: GET /test/sms-code tells the last verification code sent to a phone */
   smsCodeHook?: boolean;
 }
@@ -116,5 +118,6 @@ export function readSettings(env: Env = process.env, clientConfig?: ClientConfig
     corsOrigin: env.CORS_ORIGIN || '*',
     logLevel: env.LOG_LEVEL || 'info',
     smsCodeHook: flag(env.SMS_CODE_HOOK, false),
+    payPage: flag(env.PAY_PAGE, true),
   };
 }

@@ -38,6 +38,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     lockWaitMs: 3000,
     corsOrigin: '*',
     logLevel: 'silent',
+    payPage: true,
     ...overrides,
   };
 }

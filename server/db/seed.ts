@@ -254,6 +254,7 @@ function payWays(db: Database): void {
     ['alipay', '支付宝转账', 'alipay', 0],
     ['weixin', '微信转账', 'weixin', 0],
     ['online', '在线支付', 'pay', 0],
+    ['quickpay', '快捷支付', 'pay', 1],
   ] as const;
   ways.forEach(([id, name, icon, outLink], position) =>
     run(
@@ -278,8 +279,8 @@ function payWays(db: Database): void {
   );
   run(
     db,
-    `INSERT INTO receiving_accounts (payway_id, ali_holder, ali_account, ali_qr)
-     VALUES ('weixin', '澜禾商贸有限公司', 'lanhe-pay', '/pic/home/qr.svg')`,
+    `INSERT INTO receiving_accounts (payway_id, pay_url)
+     VALUES ('weixin', 'wxp://f2f0lanhe-pay-demo')`,
   );
 }
 
@@ -751,5 +752,32 @@ export function seedBulkProducts(db: Database, total: number, now = Date.now()):
       if (shopId) stock(db, shopId, id, now);
     }
     return Math.max(count, total);
+  })();
+}
+
+/** a bench account with `records` balance records of mixed types, its balance their sum */
+export function seedBulkRecords(
+  db: Database,
+  userId: number,
+  records: number,
+  now = Date.now(),
+): void {
+  db.transaction(() => {
+    run(
+      db,
+      `INSERT INTO users (id, phone, password_hash, nickname, icode, created_at)
+       VALUES (?, ?, '', ?, ?, ?)`,
+      userId,
+      `199${String(userId).slice(-8).padStart(8, '0')}`,
+      `bench${userId}`,
+      inviteCodeOf(userId),
+      now,
+    );
+    const types = ['recharge', 'spending', 'earnings', 'commission'] as const;
+    for (let i = 0; i < records; i++) {
+      const type = types[i % types.length] ?? 'recharge';
+      const amountFen = type === 'spending' ? -100 : 300;
+      post(db, { userId, type, amountFen, at: now - (records - i) * 1000 });
+    }
   })();
 }

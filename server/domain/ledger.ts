@@ -1,7 +1,7 @@
 // Every change of a balance goes through here: it moves the balance and writes its record
 // in the caller's transaction, and never lets a balance fall below zero.
 import type { Database } from 'better-sqlite3';
-import { one, run } from '../db/statements';
+import { all, one, run } from '../db/statements';
 
 export const recordTypes = {
   recharge: 1,
@@ -47,15 +47,25 @@ export function post(db: Database, posting: Posting): { balanceFen: number; reco
   if (!Number.isInteger(posting.amountFen) || posting.amountFen === 0) {
     throw new Error(`a posting needs a whole non-zero amount of fen, got ${posting.amountFen}`);
   }
-  const row = one<{ balance_fen: number }>(
+  // one statement reads and moves the balance, so no other writer can slip in between
+  const moved = one<{ balance_fen: number }>(
     db,
-    'SELECT balance_fen FROM users WHERE id = ?',
+    `UPDATE users SET balance_fen = balance_fen + ?
+      WHERE id = ? AND balance_fen + ? >= 0 RETURNING balance_fen`,
+    posting.amountFen,
     posting.userId,
+    posting.amountFen,
   );
-  if (!row) throw new Error(`no user ${posting.userId}`);
-  const after = row.balance_fen + posting.amountFen;
-  if (after < 0) throw new InsufficientBalance(-after);
-  run(db, 'UPDATE users SET balance_fen = ? WHERE id = ?', after, posting.userId);
+  if (!moved) {
+    const row = one<{ balance_fen: number }>(
+      db,
+      'SELECT balance_fen FROM users WHERE id = ?',
+      posting.userId,
+    );
+    if (!row) throw new Error(`no user ${posting.userId}`);
+    throw new InsufficientBalance(-(row.balance_fen + posting.amountFen));
+  }
+  const after = moved.balance_fen;
   const { id } = run(
     db,
     `INSERT INTO balance_records
@@ -70,4 +80,49 @@ export function post(db: Database, posting: Posting): { balanceFen: number; reco
     posting.at,
   );
   return { balanceFen: after, recordId: id };
+}
+
+export const RECORD_PAGE_SIZE = 10;
+
+export interface BalanceRecordRow {
+  rtype: number;
+  amount_fen: number;
+  created_at: number;
+}
+
+/** the statements of a records page: its count and its rows (user, [type], limit, offset) */
+export function recordPageSql(rtype: number): { count: string; rows: string } {
+  const where = rtype === 0 ? 'user_id = ?' : 'user_id = ? AND rtype = ?';
+  return {
+    count: `SELECT COUNT(*) AS n FROM balance_records WHERE ${where}`,
+    rows: `SELECT rtype, amount_fen, created_at FROM balance_records WHERE ${where}
+            ORDER BY id DESC LIMIT ? OFFSET ?`,
+  };
+}
+
+/** one page of a user's records, newest first; `rtype` 0 is every type */
+export function recordPage(
+  db: Database,
+  userId: number,
+  rtype: number,
+  page: number,
+  size = RECORD_PAGE_SIZE,
+): { rows: BalanceRecordRow[]; total: number } {
+  const sql = recordPageSql(rtype);
+  const params = rtype === 0 ? [userId] : [userId, rtype];
+  const total = one<{ n: number }>(db, sql.count, ...params)?.n ?? 0;
+  const rows = all<BalanceRecordRow>(db, sql.rows, ...params, size, (page - 1) * size);
+  return { rows, total };
+}
+
+/** the balance and the sum of its records: always equal */
+export function ledgerOf(db: Database, userId: number): { balanceFen: number; recordsFen: number } {
+  const row = one<{ balance: number; records: number }>(
+    db,
+    `SELECT u.balance_fen AS balance,
+            (SELECT COALESCE(SUM(amount_fen), 0) FROM balance_records WHERE user_id = u.id) AS records
+       FROM users u WHERE u.id = ?`,
+    userId,
+  );
+  return { balanceFen: row?.balance ?? 0, recordsFen: row?.records ?? 0 };
 }

@@ -2,10 +2,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import accountRoutes from './account';
 import dataRoutes from './data';
+import fundRoutes from './funds';
 import imageRoutes from './images';
 import merchantRoutes from './merchant';
 import messagingRoutes from './messaging';
 import orderRoutes from './orders';
+import payRoutes from './pay';
 import pictureRoutes from './pictures';
 import sellerRoutes from './seller';
 import shoppingRoutes from './shopping';
@@ -21,5 +23,7 @@ export const routeModules: FastifyPluginAsync[] = [
   merchantRoutes,
   sellerRoutes,
   messagingRoutes,
+  fundRoutes,
+  payRoutes,
   webRoutes,
 ];

@@ -1,0 +1,45 @@
+// One contender of the race test: its own connection to the shared database file, released
+// together with the others, then one attempt in an immediate write transaction.
+import { parentPort, workerData } from 'node:worker_threads';
+import { openDatabase } from '../db/open';
+import { Refusal } from '../refusal';
+import { InsufficientBalance, post } from './ledger';
+import { creditRecharge } from './recharge';
+import { applyWithdrawal } from './withdrawals';
+
+export type RaceJob =
+  | { kind: 'withdraw'; userId: number; cardId: number; amount: string }
+  | { kind: 'credit'; orderId: number }
+  | { kind: 'spend'; userId: number; amountFen: number };
+
+interface Data {
+  dbPath: string;
+  job: RaceJob;
+  gate: SharedArrayBuffer;
+}
+
+const { dbPath, job, gate } = workerData as Data;
+const db = openDatabase(dbPath);
+const flag = new Int32Array(gate);
+Atomics.add(flag, 1, 1);
+Atomics.wait(flag, 0, 0);
+
+function attempt(): string {
+  const now = Date.now();
+  if (job.kind === 'withdraw')
+    return String(applyWithdrawal(db, job.userId, job.amount, job.cardId, now));
+  if (job.kind === 'credit') return creditRecharge(db, job.orderId, now);
+  post(db, { userId: job.userId, type: 'purchase', amountFen: -job.amountFen, at: now });
+  return 'done';
+}
+
+let result: string;
+try {
+  result = db.transaction(attempt).immediate();
+} catch (error) {
+  if (error instanceof Refusal) result = `refused: ${error.msg}`;
+  else if (error instanceof InsufficientBalance) result = 'refused: insufficient';
+  else result = `error: ${error instanceof Error ? error.message : String(error)}`;
+}
+db.close();
+parentPort?.postMessage(result);

@@ -1,0 +1,131 @@
+// @vitest-environment node
+// Many connections at once on one database file, as the server and the operator's commands
+// meet in real life: a balance is never spent twice and a recharge is credited once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { openDatabase } from '../db/open';
+import { demo, seed } from '../db/seed';
+import { one } from '../db/statements';
+import { ledgerOf, post } from './ledger';
+import type { RaceJob } from './race-worker';
+
+const CONTENDERS = 50;
+// the worker loads the TypeScript contender through tsx, as the server itself is run
+const workerUrl = new URL('./race-worker.ts', import.meta.url).href;
+const contender = `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(workerUrl)}, ${JSON.stringify(workerUrl)}))`;
+let dir: string;
+let dbPath: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'lanhe-race-'));
+  dbPath = join(dir, 'race.db');
+  const db = openDatabase(dbPath);
+  seed(db);
+  db.close();
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** runs every job in its own thread and connection, all released at the same moment */
+async function race(jobs: RaceJob[]): Promise<string[]> {
+  const gate = new SharedArrayBuffer(8);
+  const flag = new Int32Array(gate);
+  const workers = jobs.map(
+    (job) => new Worker(contender, { eval: true, workerData: { dbPath, job, gate } }),
+  );
+  const results = workers.map(
+    (worker) =>
+      new Promise<string>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      }),
+  );
+  const ready = Date.now() + 30_000;
+  while (Atomics.load(flag, 1) < jobs.length) {
+    if (Date.now() > ready) throw new Error('the contenders did not all start');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  Atomics.store(flag, 0, 1);
+  Atomics.notify(flag, 0);
+  const settled = await Promise.all(results);
+  await Promise.all(workers.map((w) => w.terminate()));
+  return settled;
+}
+
+function inspect<T>(read: (db: ReturnType<typeof openDatabase>) => T): T {
+  const db = openDatabase(dbPath);
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+function expectBalanced(userId: number, balanceFen: number) {
+  const ledger = inspect((db) => ledgerOf(db, userId));
+  expect(ledger).toEqual({ balanceFen, recordsFen: balanceFen });
+}
+
+describe(`${CONTENDERS} simultaneous attempts`, { timeout: 60_000 }, () => {
+  it('withdrawals against a balance that covers one: exactly one succeeds', async () => {
+    const userId = demo.buyer.id;
+    const cardId = inspect((db) => {
+      const balance = one<{ b: number }>(
+        db,
+        'SELECT balance_fen AS b FROM users WHERE id = ?',
+        userId,
+      )!.b;
+      // all but 50 yuan spent, so that one withdrawal of 30 fits and a second does not
+      post(db, { userId, type: 'purchase', amountFen: -(balance - 5000), at: Date.now() });
+      return one<{ id: number }>(db, 'SELECT id FROM bank_cards WHERE user_id = ?', userId)!.id;
+    });
+    const results = await race(
+      Array.from({ length: CONTENDERS }, () => ({
+        kind: 'withdraw',
+        userId,
+        cardId,
+        amount: '30',
+      })),
+    );
+    expect(results.filter((r) => /^\d+$/.test(r))).toHaveLength(1);
+    expect(results.filter((r) => r.startsWith('error'))).toEqual([]);
+    expectBalanced(userId, 2000);
+  });
+
+  it('spendings against a balance that covers one: exactly one succeeds', async () => {
+    const userId = demo.buyer.id;
+    const start = inspect(
+      (db) => one<{ b: number }>(db, 'SELECT balance_fen AS b FROM users WHERE id = ?', userId)!.b,
+    );
+    const half = Math.floor(start / 2) + 1;
+    const results = await race(
+      Array.from({ length: CONTENDERS }, () => ({ kind: 'spend', userId, amountFen: half })),
+    );
+    expect(results.filter((r) => r === 'done')).toHaveLength(1);
+    expect(results.filter((r) => r.startsWith('error'))).toEqual([]);
+    expectBalanced(userId, start - half);
+  });
+
+  it('credits of one recharge order: credited once', async () => {
+    const { orderId, start } = inspect((db) => {
+      const order = one<{ id: number }>(
+        db,
+        "SELECT id FROM recharge_orders WHERE user_id = ? AND state = 'open'",
+        demo.buyer.id,
+      )!;
+      const balance = one<{ b: number }>(
+        db,
+        'SELECT balance_fen AS b FROM users WHERE id = ?',
+        demo.buyer.id,
+      )!.b;
+      return { orderId: order.id, start: balance };
+    });
+    const results = await race(
+      Array.from({ length: CONTENDERS }, () => ({ kind: 'credit', orderId })),
+    );
+    expect(results.filter((r) => r === 'done')).toHaveLength(1);
+    expect(results.filter((r) => r === 'decided')).toHaveLength(CONTENDERS - 1);
+    expectBalanced(demo.buyer.id, start + 20000);
+  });
+});

@@ -1,0 +1,144 @@
+// Money: recharge orders, bank cards and withdrawals, the balance records.
+import type { FastifyInstance } from 'fastify';
+import { accountById, LoginThrottle } from '../domain/account';
+import { recordLabels, recordPage, RECORD_PAGE_SIZE, recordTypes } from '../domain/ledger';
+import { yuan } from '../domain/money';
+import { verifyPassword } from '../domain/passwords';
+import {
+  amountNeededFen,
+  cancelRecharge,
+  openRechargeOrder,
+  payWays,
+  rechargeList,
+  rechargeOrder,
+  submitProof,
+} from '../domain/recharge';
+import { formatTime } from '../domain/time';
+import {
+  applyWithdrawal,
+  bindCard,
+  cardList,
+  cardProblem,
+  withdrawalList,
+} from '../domain/withdrawals';
+import { idField, wholeField } from '../form';
+import { ownPicture, publicAddress } from '../links';
+import { refuse } from '../refusal';
+import { route } from '../route';
+
+const ok = { code: 1, msg: 'success' } as const;
+
+const text = (value: string | undefined) => (value ?? '').trim();
+
+const validTypes = new Set<number>([0, ...Object.values(recordTypes)]);
+
+export default async function fundRoutes(app: FastifyInstance): Promise<void> {
+  // wrong withdrawal passwords count like wrong sign-in passwords, per account
+  const throttle = new LoginThrottle();
+  const picture = (stored: string) => publicAddress(app.settings.publicUrl, stored);
+
+  route(app, 'DepositPre', ({ db, user }) => ({
+    ...ok,
+    amount: yuan(amountNeededFen(db, user.id)),
+    paywayList: payWays(db).map((w) => ({
+      id: w.id,
+      name: w.name,
+      icon: w.icon,
+      outLink: w.out_link,
+    })),
+  }));
+
+  route(app, 'deposit', ({ form, db, user, now }) => ({
+    code: 1,
+    msg: String(openRechargeOrder(db, user.id, text(form.payway), form.amount, now)),
+  }));
+
+  route(app, 'depositorder', ({ form, db, user }) => ({
+    ...ok,
+    ...rechargeOrder(db, user.id, idField(form.orderid), picture),
+  }));
+
+  route(app, 'depositimg', ({ form, db, user, settings, now }) => {
+    submitProof(
+      db,
+      user.id,
+      idField(form.oid),
+      ownPicture(settings.publicUrl, form.img ?? ''),
+      now,
+    );
+    return ok;
+  });
+
+  route(app, 'depositcancel', ({ form, db, user, now }) => {
+    cancelRecharge(db, user.id, idField(form.oid), now);
+    return ok;
+  });
+
+  route(app, 'depositlist', ({ db, user }) => ({ ...ok, depositList: rechargeList(db, user.id) }));
+
+  route(app, 'WithdrawPre', ({ db, user }) => ({ ...ok, walletList: cardList(db, user.id) }));
+
+  // the withdrawal password is hashed outside the transaction; wrong guesses count per account
+  // like wrong sign-in passwords
+  route(app, 'addwallet', {
+    async prepare({ form, db, user, now }) {
+      const key = `trade:${user.id}`;
+      if (throttle.blocked(key, now)) return 'blocked' as const;
+      const hash = accountById(db, user.id)?.trade_password_hash;
+      const password = text(form.password);
+      if (!hash || password === '') return 'unchecked' as const;
+      if (await verifyPassword(password, hash)) {
+        throttle.succeeded(key);
+        return 'right' as const;
+      }
+      throttle.failed(key, now);
+      return 'wrong' as const;
+    },
+    handle({ form, db, user, now }, password) {
+      if (password === 'blocked') refuse('提现密码错误次数过多，请15分钟后再试');
+      const card = {
+        bankHolder: text(form.bankHolder),
+        bankName: text(form.bankName),
+        bankAccount: text(form.bankAccount).replace(/\s+/g, ''),
+        bankBranch: text(form.bankBranch),
+        bankPhone: text(form.bankPhone),
+      };
+      const problem = cardProblem(card);
+      if (problem) refuse(problem);
+      if (!accountById(db, user.id)?.trade_password_hash) refuse('请先设置提现密码');
+      if (text(form.password) === '') refuse('请输入完整的银行卡信息');
+      if (password !== 'right') refuse('提现密码错误');
+      bindCard(db, user.id, card, now);
+      return ok;
+    },
+  });
+
+  route(app, 'withdraw', ({ form, db, user, now }) => ({
+    code: 1,
+    msg: String(applyWithdrawal(db, user.id, form.amount, idField(form.wallet), now)),
+  }));
+
+  route(app, 'withdrawlist', ({ db, user }) => ({
+    ...ok,
+    withdrawList: withdrawalList(db, user.id),
+  }));
+
+  route(app, 'RecordBalance', ({ form, db, user }) => {
+    const rtype = wholeField(form.rtype, 'rtype', { fallback: 0 });
+    if (!validTypes.has(rtype)) refuse('参数 rtype 格式错误');
+    const page = wholeField(form.page, 'page', { fallback: 1, min: 1, max: 1_000_000 });
+    const { rows, total } = recordPage(db, user.id, rtype, page);
+    const pageCount = Math.ceil(total / RECORD_PAGE_SIZE);
+    return {
+      ...ok,
+      recordList: rows.map((r) => ({
+        rtype: recordLabels[r.rtype] ?? '',
+        rtime: formatTime(r.created_at),
+        amount: yuan(r.amount_fen),
+      })),
+      pageCount,
+      prev: page > 1 ? page - 1 : 0,
+      next: page < pageCount ? page + 1 : 0,
+    };
+  });
+}
