@@ -24,7 +24,7 @@ import {
   renderPanel,
   versionRedirect,
 } from './index-model';
-import { SearchForm } from './search-form';
+import { SearchForm } from '../../core/ui/SearchForm';
 import './index.css';
 
 type RichTextView = ComponentType<{ html: string | undefined; class?: string }>;

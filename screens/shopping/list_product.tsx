@@ -13,7 +13,7 @@ import { TabBar } from '../../core/ui/TabBar';
 import { LeafEntry } from './leaf-entry';
 import { gridCategory, listFilters, readListQuery, searchQuery } from './list-model';
 import { useProductPages } from './product-pages';
-import { SearchForm } from './search-form';
+import { SearchForm } from '../../core/ui/SearchForm';
 import './list_product.css';
 
 function ShopCard({ ctx, shop }: { ctx: ScreenContext; shop: ShopSummary }) {

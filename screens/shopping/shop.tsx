@@ -8,7 +8,7 @@ import { BackButton, HomeButton } from '../../core/ui/links';
 import { Pager } from '../../core/ui/Pager';
 import { ProductGrid } from '../../core/ui/ProductGrid';
 import { useProductPages } from './product-pages';
-import { SearchForm } from './search-form';
+import { SearchForm } from '../../core/ui/SearchForm';
 import { shopIdOf, stripEntries } from './shop-model';
 import './shop.css';
 

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import './search-form.css';
 
 interface SearchFormProps {
   /** the text shown at first */
