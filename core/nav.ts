@@ -3,12 +3,35 @@ import type { ScreenName } from './screens';
 
 export type QueryValues = Record<string, string | number | undefined>;
 
+/**
+ * A query value as the query reader (GetQueryValue) gives it back: the reader decodes every
+ * escape except those of reserved characters, so reserved characters travel as they are ("8+128G",
+ * "175/92A", a whole address) and only what it cannot carry is escaped: "%", blanks and other
+ * characters a URL cannot hold, and "&", "=" and "#", which end a value (those three come back
+ * escaped: nothing in a query can carry them to this reader).
+ */
+export function queryText(value: string): string {
+  let encoded: string;
+  try {
+    encoded = encodeURI(value);
+  } catch {
+    // a lone surrogate half cannot be written in UTF-8
+    encoded = encodeURI(value.replace(/[\uD800-\uDFFF]/g, '\uFFFD'));
+  }
+  return encoded.replace(/[&=#]/g, (c) => encodeURIComponent(c));
+}
+
+/** "k=v&…" of the defined values, each written with queryText */
+export function querySearch(query: QueryValues): string {
+  return Object.entries(query)
+    .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
+    .map(([k, v]) => `${k}=${queryText(String(v))}`)
+    .join('&');
+}
+
 /** "<screen>.html?…", relative, so the client works under any base path */
 export function screenUrl(screen: ScreenName, query: QueryValues = {}): string {
-  const pairs = Object.entries(query).filter(
-    (entry): entry is [string, string | number] => entry[1] !== undefined,
-  );
-  const search = pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
+  const search = querySearch(query);
   return `${screen}.html${search ? `?${search}` : ''}`;
 }
 

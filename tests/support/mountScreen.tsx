@@ -4,6 +4,8 @@ import type { AppConfig } from '../../core/config';
 import type { ScreenContext } from '../../core/context';
 import type { Platform, RememberedLogin } from '../../core/platform/ports';
 import type { UserRecord } from '../../core/protocol/answers';
+import { querySearch } from '../../core/nav';
+import { GetQueryValue } from '../../core/query';
 import { ScreenRoot, startScreen, type ScreenDef } from '../../core/screen';
 import { FakeServer, type RecordedRequest } from './fakeServer';
 import { MemoryStorage } from './memoryStorage';
@@ -48,11 +50,22 @@ export interface MountOptions {
   remembered?: RememberedLogin;
 }
 
+/** the query as the next screen's reader gives it back */
+export function readQuery(search: string): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const piece of search.replace(/^\?/, '').split('&')) {
+    const name = piece.split('=')[0]!;
+    const value = GetQueryValue(search, name);
+    if (value !== undefined && !(name in query)) query[name] = value;
+  }
+  return query;
+}
+
 function describeUrl(url: string): Pick<NavEvent, 'screen' | 'query'> {
   const parsed = new URL(url, APP_ORIGIN);
   const match = /\/([a-z_]+)\.html$/.exec(parsed.pathname);
   if (!match || parsed.origin + '/' !== new URL('/', APP_ORIGIN).href) return {};
-  return { screen: match[1], query: Object.fromEntries(parsed.searchParams) };
+  return { screen: match[1], query: readQuery(parsed.search) };
 }
 
 export interface DialogSeen {
@@ -123,11 +136,7 @@ export async function mountScreen(
   if (options.user) initial.user = JSON.stringify(options.user);
   const storage = new MemoryStorage(initial, options.storeQuota);
   const query =
-    typeof options.query === 'string'
-      ? options.query
-      : new URLSearchParams(
-          Object.entries(options.query ?? {}).map(([k, v]) => [k, String(v)]),
-        ).toString();
+    typeof options.query === 'string' ? options.query : querySearch(options.query ?? {});
   let href = `${APP_ORIGIN}${def.name}.html${query ? `?${query.replace(/^\?/, '')}` : ''}`;
   const navigations: NavEvent[] = [];
   const sounds: string[] = [];
