@@ -13,4 +13,6 @@ globalThis.APP_CONFIG = {
     'http://127.0.0.1:8080',
     'http://localhost:8080',
   ],
+  // the page of an outside customer-chat kit shown full-screen by chatlink.html; empty: none
+  chatkit: '',
 };

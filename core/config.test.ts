@@ -15,6 +15,12 @@ describe('settings', () => {
     ['script address', { ...testConfig, weburl: 'javascript:alert(1)' }, 'weburl'],
     ['three lines', { ...testConfig, lines: testConfig.lines.slice(0, 3) }, 'lines'],
     [
+      'a chat kit that is no web address',
+      { ...testConfig, chatkit: 'javascript:alert(1)' },
+      'chatkit',
+    ],
+    ['a chat kit that is no text', { ...testConfig, chatkit: 1 }, 'chatkit'],
+    [
       'a bad line',
       { ...testConfig, lines: ['https://a.test', 'x', 'https://c.test', 'https://d.test'] },
       'lines[1]',
@@ -22,5 +28,14 @@ describe('settings', () => {
   ])('%s names the setting', (_l, raw, setting) => {
     const result = readConfig(raw);
     expect(result.ok ? 'ok' : result.setting).toBe(setting);
+  });
+
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['https://kit.example.test/chat?channel=7', 'https://kit.example.test/chat?channel=7'],
+  ])('takes the chat kit %j as %j', (chatkit, read) => {
+    const result = readConfig({ ...testConfig, chatkit });
+    expect(result.ok && result.config.chatkit).toBe(read);
   });
 });

@@ -10,6 +10,8 @@ export interface AppConfig {
   imgurl: string;
   weburl: string;
   lines: readonly [string, string, string, string];
+  /** the page of the outside customer-chat kit that `chatlink` hosts; empty when there is none */
+  chatkit?: string;
 }
 
 /** the settings a screen may show or use; the secret stays inside the signing layer */
@@ -53,6 +55,13 @@ export function readConfig(raw: unknown): ConfigResult {
       return fail(`lines[${i}]`, 'must be an http:// or https:// address');
     }
   }
+  const chatkit = value.chatkit ?? '';
+  if (
+    typeof chatkit !== 'string' ||
+    (chatkit !== '' && !/^https?:\/\/[^\s/?#]+\S*$/.test(chatkit))
+  ) {
+    return fail('chatkit', 'must be empty or an http:// or https:// address');
+  }
   return {
     ok: true,
     config: {
@@ -64,6 +73,7 @@ export function readConfig(raw: unknown): ConfigResult {
       imgurl: (value.imgurl as string).replace(/\/+$/, ''),
       weburl: (value.weburl as string).replace(/\/+$/, ''),
       lines: lines.map((l: string) => l.replace(/\/+$/, '')) as unknown as AppConfig['lines'],
+      chatkit,
     },
   };
 }

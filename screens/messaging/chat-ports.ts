@@ -1,0 +1,43 @@
+// The two conversations the own chat can hold: customer service by phone number, and another
+// user by id. Sends show no network-failure toast; histories and polls do.
+import type { ScreenContext } from '../../core/context';
+import { SERVICE_AVATAR, UNREAD_LIFETIME_MS, type ChatPort } from './chat-model';
+
+function historyShown(ctx: ScreenContext): () => void {
+  return () => {
+    ctx.store.setExpiry('unread_time', UNREAD_LIFETIME_MS);
+    ctx.store.save('unread_data', 0);
+  };
+}
+
+/** the customer-service conversation of this phone number */
+export function servicePort(ctx: ScreenContext, username: string): ChatPort {
+  return {
+    history: () => ctx.api.call('chatpre', { username }),
+    receive: (lastid) => ctx.api.call('chatreceive', { username, lastid }),
+    sendText: (message) =>
+      ctx.api.call('chatsendText', { username, message }, { failure: 'silent' }),
+    sendPicture: (message) =>
+      ctx.api.call('chatsendImage', { username, message }, { failure: 'silent' }),
+    otherAvatar: () => SERVICE_AVATAR,
+    names: false,
+    toast: (text) => ctx.ui.msgshow(text),
+    historyShown: historyShown(ctx),
+  };
+}
+
+/** the conversation with another user */
+export function partyPort(ctx: ScreenContext, other: string): ChatPort {
+  return {
+    history: () => ctx.api.call('shoppre', { chater: other }),
+    receive: (lastid) => ctx.api.call('shopreceive', { chater: other, lastid }),
+    sendText: (message) =>
+      ctx.api.call('shopsend', { accept: other, message }, { failure: 'silent' }),
+    sendPicture: (message) =>
+      ctx.api.call('shopsend', { accept: other, message }, { failure: 'silent' }),
+    otherAvatar: (answer) => (typeof answer.otherAvatar === 'string' ? answer.otherAvatar : ''),
+    names: true,
+    toast: (text) => ctx.ui.msgshow(text),
+    historyShown: historyShown(ctx),
+  };
+}

@@ -1,0 +1,77 @@
+import { FakeServer } from '../../tests/support/fakeServer';
+import { aUser } from '../../tests/support/fixtures';
+import { mountScreen } from '../../tests/support/mountScreen';
+import message from './message';
+
+const user = aUser();
+const chaters = [
+  {
+    sendId: 12,
+    sendName: '澜禾小店',
+    avatar: 'a.png',
+    message: '有的',
+    time: '2026-12-23 10:00:00',
+    newSend: 1,
+  },
+  {
+    sendId: 13,
+    sendName: '小明',
+    avatar: 'b.png',
+    message: 'img:https://img.example.test/p.png',
+    time: '昨天',
+    newSend: 0,
+  },
+];
+
+const rows = () =>
+  [...document.querySelectorAll('.message-row')].map((r) => [
+    r.querySelector('.message-name')?.textContent,
+    r.querySelector('.message-last')?.textContent,
+    r.querySelector('.message-dot') !== null,
+  ]);
+
+describe('message', () => {
+  it('lists the conversations below the customer-service entry, badges only the unread', async () => {
+    const server = new FakeServer().answerCall('ShopChaters', {
+      code: 1,
+      chaterList: chaters,
+      notReadOrg: 0,
+    });
+    const s = await mountScreen(message, { user, server });
+    expect(rows()).toEqual([
+      ['商城官方在线客服', '有任何问题都可以联系我们，我们竭诚为您服务。', false],
+      ['澜禾小店', '有的', true],
+      ['小明', 'img:https://img.example.test/p.png', false],
+    ]);
+    expect(document.querySelector('.message-dot')?.textContent).toBe('');
+    await s.tap('小明');
+    expect(s.lastNav()).toMatchObject({ screen: 'chat_send', query: { acceptId: '13' } });
+    await s.tap('商城官方在线客服');
+    expect(s.lastNav()).toMatchObject({ screen: 'chat' });
+    expect(s.requests('/user/ShopChaters')).toHaveLength(1);
+  });
+
+  it.each([
+    [3, '商城官方在线客服(3条)', false],
+    [0, '商城官方在线客服', true],
+  ])('marks %i unread customer-service messages', async (notReadOrg, name, hidden) => {
+    const server = new FakeServer().answerCall('ShopChaters', {
+      code: 1,
+      chaterList: [],
+      notReadOrg,
+    });
+    await mountScreen(message, { user, server });
+    expect(document.querySelector('.message-row .message-name')?.textContent).toBe(name);
+    expect((document.querySelector('.message-unread') as HTMLElement).hidden).toBe(hidden);
+  });
+
+  it.each([
+    ['a refusal', { body: { code: 0, msg: '系统繁忙' } }, null],
+    ['login', { body: { code: 0, msg: 'login' } }, 'login'],
+  ])('keeps only the fixed entry on %s', async (_case, reply, to) => {
+    const server = new FakeServer().on('/user/ShopChaters', reply);
+    const s = await mountScreen(message, { user, server });
+    expect(rows()).toHaveLength(1);
+    expect(s.lastNav()?.screen ?? null).toBe(to);
+  });
+});
