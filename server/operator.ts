@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { writeTransaction } from './db/transactions';
 import { issueTicket, TICKET_LIFETIME_MS } from './domain/account';
-import { answerWaiting } from './domain/chat';
+import { answerCustomer, answerWaiting, servicePhone } from './domain/chat';
 import {
   approveApplication,
   approveDueApplications,
@@ -81,6 +81,15 @@ function decided(decision: Decision, what: string, id: number): void {
 }
 
 export const operatorCommands: readonly OperatorCommand[] = [
+  {
+    name: 'reply',
+    args: ['phone', 'text...'],
+    summary: 'writes as customer service into the chat of this phone number',
+    run({ db, now }, phone, text) {
+      const id = answerCustomer(db, servicePhone(phone), text, now);
+      return `${phone.trim()}: message ${id} written`;
+    },
+  },
   {
     name: 'super-link',
     args: ['phone'],

@@ -9,6 +9,7 @@ import {
   SENDS_PER_PHONE,
   SENDS_PER_USER,
 } from '../domain/chat';
+import { runOperator } from '../operator';
 import { call, demo, signIn, testApp, upload, type TestApp } from '../testing';
 
 const png = Buffer.from(
@@ -202,6 +203,42 @@ describe('customer-service chat', () => {
       .get(FORGETFUL) as { message: string };
     expect(reply.message).toContain('密码');
     expect(answerWaiting(t.db, now + 1000, 1000)).toBe(1);
+  });
+});
+
+describe('npm run operator -- reply', () => {
+  const reply = (...args: string[]) => {
+    const lines: string[] = [];
+    const code = runOperator(['reply', ...args], {
+      db: t.db,
+      settings: t.settings,
+      now: Date.now(),
+      print: (line) => lines.push(line),
+    });
+    return { code, lines };
+  };
+
+  it('writes as customer service, answering what waits; the customer sees it on the next poll', async () => {
+    const mine = { username: demo.buyer.phone };
+    const sent = await call(t.app, 'chatsendText', { ...mine, message: '在吗' }, buyer);
+    expect(reply(demo.buyer.phone, '在的，', '请讲')).toMatchObject({ code: 0 });
+    const polled = await call(t.app, 'chatreceive', { ...mine, lastid: sent.msg }, buyer);
+    expect(polled.recordlist).toEqual([
+      expect.objectContaining({ message: '在的， 请讲', org: 1 }),
+    ]);
+    expect(answerWaiting(t.db, Date.now() + 60_000, 0)).toBe(0);
+  });
+
+  it.each([
+    [['abc', 'x'], 1, '手机号格式错误'],
+    [[demo.buyer.phone], 2, 'usage: reply <phone> <text...>'],
+    [
+      [demo.buyer.phone, '字'.repeat(MESSAGE_MAX_CHARS + 1)],
+      1,
+      `消息不能超过${MESSAGE_MAX_CHARS}个字`,
+    ],
+  ])('%j exits with %i', (args, code, line) => {
+    expect(reply(...args)).toEqual({ code, lines: [line] });
   });
 });
 
