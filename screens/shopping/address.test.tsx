@@ -41,6 +41,21 @@ describe('address list', () => {
     expect(entries()).toEqual((list ?? []).map(row));
   });
 
+  it('shows the answer even when the full store refuses to keep it', async () => {
+    const stored = JSON.stringify([{ ...a1, isActive: 1 }]);
+    const server = new FakeServer().answerCall('addresslist', { code: 1, addressList: [a1, a2] });
+    const used =
+      'user'.length + JSON.stringify(buyer).length + 'address_data'.length + stored.length;
+    const s = await mountScreen(address, {
+      user: buyer,
+      store: { address_data: stored },
+      storeQuota: used + 5,
+      server,
+    });
+    expect(s.storage.get('address_data')).toBe(stored);
+    expect(entries()).toEqual([row(a1), row(a2)]);
+  });
+
   it('a list with no default shows no "默认"', async () => {
     const server = new FakeServer().answer('/user/addresslist', {
       code: 1,

@@ -10,6 +10,7 @@ import {
 } from '../../core/address';
 import type { ScreenContext } from '../../core/context';
 import type { AddressRecord } from '../../core/protocol/answers';
+import { items } from '../../core/read';
 import { defineScreen } from '../../core/screen';
 import { SingleChoice } from '../../core/ui/choice';
 import { TopBar } from '../../core/ui/links';
@@ -31,8 +32,9 @@ function Address({ ctx }: { ctx: ScreenContext }) {
   const getPageData = async () => {
     const outcome = await ctx.api.call('addresslist', {});
     if (outcome.kind !== 'ok') return;
+    // the answer is shown whether or not the store could keep it
     saveAddresses(ctx.store, outcome.answer.addressList);
-    showPageData(storedAddresses(ctx.store));
+    showPageData(items<AddressRecord>(outcome.answer.addressList));
   };
 
   useEffect(() => {
