@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/preact';
+import { fireEvent, screen as dom } from '@testing-library/preact';
 import { allLeaves } from '../../core/catalogue';
 import { FakeServer, type Reply } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
@@ -123,6 +123,18 @@ describe('product list: filters and the sub-category grid', () => {
     const s = await mount(query);
     await search(s, '外套');
     expect(s.lastNav()).toMatchObject({ screen: 'list_product', query: expected });
+  });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a leaf', { option: '1860104' }, '休闲衬衫'],
+    ['a leaf with a cate beside it', { cate: '184', option: '3110201' }, '平底鞋'],
+    ['no leaf', { cate: '186' }, null],
+    ['an id that is no leaf', { option: '18601019' }, null],
+    ['a search', { key: '衬衫' }, null],
+  ])('opened for %s, the heading names it', async (_l, query, heading) => {
+    await mount(query);
+    const shown = dom.queryByRole('heading', { level: 2 });
+    expect(shown?.textContent ?? null).toBe(heading);
   });
 });
 

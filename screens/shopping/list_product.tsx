@@ -1,6 +1,6 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
-import { topFamily } from '../../core/catalogue';
+import { leafName, topFamily } from '../../core/catalogue';
 import type { ScreenContext } from '../../core/context';
 import type { ProductListAnswer, ShopSummary } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
@@ -37,6 +37,7 @@ function ShopCard({ ctx, shop }: { ctx: ScreenContext; shop: ShopSummary }) {
 function ListProduct({ ctx }: { ctx: ScreenContext }) {
   const [q] = useState(() => readListQuery((name) => ctx.query(name)));
   const [family] = useState(() => topFamily(gridCategory(q)));
+  const [heading] = useState(() => (q.option ? leafName(q.option) : undefined));
   const shops = useSignal<readonly ShopSummary[]>([]);
   const pages = useProductPages(
     ctx,
@@ -90,6 +91,7 @@ function ListProduct({ ctx }: { ctx: ScreenContext }) {
           <div class="list-shops-gap" />
         </section>
       )}
+      {heading !== undefined && <h2 class="list-heading">{heading}</h2>}
       {area.kind === 'none' ? (
         <EmptyState text="没有商品" />
       ) : (
