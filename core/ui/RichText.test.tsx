@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { sanitise } from './RichText';
+import { render, waitFor } from '@testing-library/preact';
+import { RichText } from './RichText';
+import { sanitise } from './sanitise';
 
 describe('rich text', () => {
   it.each<[string, string, string]>([
@@ -9,5 +11,14 @@ describe('rich text', () => {
     ['drops script addresses', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
   ])('%s', (_l, html, expected) => {
     expect(sanitise(html)).toBe(expected);
+  });
+});
+
+describe('the rich text view', () => {
+  it('shows the text sanitised once the sanitiser has arrived', async () => {
+    const { container } = render(<RichText html='<p onclick="x()">新品<script>1</script></p>' />);
+    await waitFor(() =>
+      expect(container.querySelector('.rich-text')?.innerHTML).toBe('<p>新品</p>'),
+    );
   });
 });

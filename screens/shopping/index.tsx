@@ -1,5 +1,4 @@
 import { useSignal } from '@preact/signals';
-import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { isStale, panelCache, readCache, showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
@@ -11,6 +10,7 @@ import { defineScreen } from '../../core/screen';
 import type { ScreenName } from '../../core/screens';
 import { CategoryBar } from '../../core/ui/CategoryBar';
 import { LoadLink, ScreenLink } from '../../core/ui/links';
+import { loadSanitiser, RichText } from '../../core/ui/RichText';
 import { TabBar } from '../../core/ui/TabBar';
 import { TabBox } from '../../core/ui/TabBox';
 import {
@@ -26,8 +26,6 @@ import {
 } from './index-model';
 import { SearchForm } from '../../core/ui/SearchForm';
 import './index.css';
-
-type RichTextView = ComponentType<{ html: string | undefined; class?: string }>;
 
 /** a server address as a CSS background, with the characters that could end the string escaped */
 const backgroundOf = (src: string) =>
@@ -83,20 +81,14 @@ function Menu({ ctx, apply }: { ctx: ScreenContext; apply: string | null }) {
   );
 }
 
-function NoticePopup({
-  content,
-  RichText,
-  onClose,
-}: {
-  content: string;
-  RichText: RichTextView | undefined;
-  onClose: () => void;
-}) {
+function NoticePopup({ content, onClose }: { content: string; onClose: () => void }) {
   return (
     <div class="notice-backdrop">
       <section class="notice-popup" role="dialog" aria-modal="true" aria-label="最新公告">
         <h2>最新公告</h2>
-        <div class="notice-body">{RichText && <RichText html={content} />}</div>
+        <div class="notice-body">
+          <RichText html={content} />
+        </div>
         <button type="button" class="btn-primary" onClick={onClose}>
           我已知晓
         </button>
@@ -122,13 +114,6 @@ function Index({ ctx }: { ctx: ScreenContext }) {
   const [apply] = useState(() => ctx.store.get('apply'));
   const view = useSignal(cached ? renderPanel(emptyPanel, cached) : emptyPanel);
   const noticeOpen = useSignal(false);
-  const [RichText, setRichText] = useState<RichTextView | undefined>(undefined);
-
-  // the sanitiser is loaded only when a notice is first shown, to keep the first frame light
-  useEffect(() => {
-    if (!noticeOpen.value || RichText) return;
-    void import('../../core/ui/RichText').then((m) => setRichText(() => m.RichText));
-  }, [noticeOpen.value, RichText]);
 
   useEffect(() => {
     const afterRender = (answer: PanelAnswer) => {
@@ -153,7 +138,11 @@ function Index({ ctx }: { ctx: ScreenContext }) {
       if (versionRedirect(version, ctx.settings)) ctx.nav.external(url);
     };
     if (cached) afterRender(cached);
-    if (isStale(ctx.store, panelCache)) void getConfig();
+    if (isStale(ctx.store, panelCache)) {
+      // a new notice opens by itself: its sanitiser travels beside the panel, not after it
+      void loadSanitiser().catch(() => undefined);
+      void getConfig();
+    }
     void showCached(ctx, panelCache, {
       fields: { shop: panelShop(ctx.session.user) },
       shownAlready: true,
@@ -202,11 +191,7 @@ function Index({ ctx }: { ctx: ScreenContext }) {
       />
       <TabBar ctx={ctx} current="index" />
       {noticeOpen.value && (
-        <NoticePopup
-          content={notice?.content ?? ''}
-          RichText={RichText}
-          onClose={() => (noticeOpen.value = false)}
-        />
+        <NoticePopup content={notice?.content ?? ''} onClose={() => (noticeOpen.value = false)} />
       )}
     </div>
   );

@@ -7,7 +7,7 @@ import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { BackButton } from '../../core/ui/links';
 import { Quantity } from '../../core/ui/Quantity';
-import { RichText } from '../../core/ui/RichText';
+import { loadSanitiser, RichText } from '../../core/ui/RichText';
 import { Slider } from '../../core/ui/Slider';
 import {
   builtInRow,
@@ -174,6 +174,8 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
   useEffect(() => {
     const getPageData = async () => {
       if (productId === '0') return;
+      // the description's sanitiser travels beside the product, not after it
+      void loadSanitiser().catch(() => undefined);
       const outcome = await ctx.api.call('product', { id: productId, shop: shopId.peek() });
       if (outcome.kind === 'ok') showPageData(outcome.answer);
     };
