@@ -7,7 +7,7 @@ import { chatBench } from './bench-chat';
 import { benchRecords } from './bench-records';
 import { openDatabase } from './db/open';
 import { seed, seedBulkProducts } from './db/seed';
-import { categoryLevel, pageSql } from './domain/products';
+import { categoryLevel, pageSql, productPage, recordSale } from './domain/products';
 import { readSettings } from './settings';
 import { formOf, signedOut } from './testing';
 
@@ -53,6 +53,22 @@ async function main(): Promise<void> {
   let constant: unknown = {};
   // only in this instance: the same answer without checks or database
   app.post('/bench/bare', async () => constant);
+  // a sale in the listed category after every second page served, when switched on
+  let selling = false;
+  let served = 0;
+  const forSale = productPage(db, {
+    scope: { kind: 'onSale' },
+    categories: [{ level: 'cate', id: page.cate }],
+    title: '',
+    page: 1,
+    size: 1000,
+  }).rows.map((row) => row.id);
+  const sale = db.transaction((id: number) => recordSale(db, id, 1));
+  app.addHook('onResponse', async (request) => {
+    if (!selling || request.url !== endpoints.productListList.path) return;
+    served += 1;
+    if (served % 2 === 0) sale(forSale[served % forSale.length]!);
+  });
   const body = encodeForm(formOf(settings, 'productListList', page, signedOut));
   const sample = await app.inject({
     method: 'POST',
@@ -99,19 +115,29 @@ async function main(): Promise<void> {
   await measure(`${address}${endpoints.productListList.path}`, body, 1);
   const bare = await measure(`${address}/bench/bare`, body, seconds);
   const signed = await measure(`${address}${endpoints.productListList.path}`, body, seconds);
+  selling = true;
+  const withSales = await measure(`${address}${endpoints.productListList.path}`, body, seconds);
+  selling = false;
   await app.close();
   db.close();
 
   const ratio = signed.perSecond / bare.perSecond;
+  const salesRatio = withSales.perSecond / bare.perSecond;
   const rows = [
     ['route', 'req/s', 'p99 ms', 'bytes'],
     ['bare constant', bare.perSecond.toFixed(0), String(bare.p99), String(bare.bytes)],
     ['signed ProductList', signed.perSecond.toFixed(0), String(signed.p99), String(signed.bytes)],
+    [
+      '… a sale every 2nd',
+      withSales.perSecond.toFixed(0),
+      String(withSales.p99),
+      String(withSales.bytes),
+    ],
   ];
   process.stdout.write(rows.map((r) => r.map((c) => c.padEnd(20)).join('')).join('\n') + '\n');
-  const ok = ratio >= TARGET && indexed && chatOk && recordsIndexed;
+  const ok = ratio >= TARGET && salesRatio >= TARGET && indexed && chatOk && recordsIndexed;
   process.stdout.write(
-    `signed / bare = ${ratio.toFixed(2)} (target ≥ ${TARGET}); page query index-backed: ${indexed ? 'yes' : 'NO'} → ${ok ? 'PASS' : 'FAIL'}\n`,
+    `signed / bare = ${ratio.toFixed(2)}, with a sale between every two requests ${salesRatio.toFixed(2)} (target ≥ ${TARGET}); page query index-backed: ${indexed ? 'yes' : 'NO'} → ${ok ? 'PASS' : 'FAIL'}\n`,
   );
   process.exitCode = ok ? 0 : 1;
 }

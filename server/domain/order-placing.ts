@@ -8,7 +8,7 @@ import { deliveryAddress } from './addresses';
 import { InsufficientBalance, post } from './ledger';
 import { notOwnShop, type Choice, type Offer } from './offer';
 import type { OrderState } from './orders';
-import { textList } from './products';
+import { recordSale, textList } from './products';
 
 /** a new order waits for the shop to purchase it */
 const NEW_ORDER: OrderState = 'awaiting_purchase';
@@ -74,12 +74,6 @@ export function placeOrder(
     if (error instanceof InsufficientBalance) refuse('抱歉，你的余额不足，请先充值');
     throw error;
   }
-  run(
-    db,
-    'UPDATE products SET stock = stock - ?, sales = sales + ? WHERE id = ?',
-    choice.quantity,
-    choice.quantity,
-    product.id,
-  );
+  recordSale(db, product.id, choice.quantity);
   return { id, amountFen };
 }

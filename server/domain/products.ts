@@ -2,7 +2,7 @@
 // query walks an index in its sort order; page counts are cached until the catalogue changes.
 import type { Database } from 'better-sqlite3';
 import { catAll } from '../../core/catalogue';
-import { all, one, tuples } from '../db/statements';
+import { all, one, run, tuples } from '../db/statements';
 
 /** which products a page draws from */
 export type Scope =
@@ -133,11 +133,14 @@ export function pageSql(query: PageQuery): { sql: string; params: unknown[] } {
 }
 
 /**
- * Page counts and pages, kept until the next change of anything a list shows (the triggers
- * of the catalogue bump its version): lists are read far more often than they change.
+ * Page counts and pages, kept until the next change of anything a list shows (the triggers of
+ * the catalogue bump its versions): lists are read far more often than they change. Counts have
+ * their own version, which sales, prices and pictures leave alone: those reorder or redraw the
+ * pages but never change how many there are, and counting a whole category is the dear part.
  */
 interface ListCache {
   version: number;
+  countsVersion: number;
   counts: Map<string, number>;
   pages: Map<string, ProductRow[]>;
 }
@@ -145,18 +148,23 @@ interface ListCache {
 const listCaches = new WeakMap<Database, ListCache>();
 const ENTRIES_KEPT = 2000;
 
-function catalogueVersion(db: Database): number {
-  return (
-    one<{ version: number }>(db, 'SELECT version FROM catalogue_version WHERE id = 1')?.version ?? 0
-  );
-}
-
 function listCache(db: Database): ListCache {
-  const version = catalogueVersion(db);
+  const current = one<{ version: number; counts: number }>(
+    db,
+    'SELECT version, counts FROM catalogue_version WHERE id = 1',
+  ) ?? { version: 0, counts: 0 };
   let cache = listCaches.get(db);
-  if (!cache || cache.version !== version) {
-    cache = { version, counts: new Map(), pages: new Map() };
+  if (!cache || cache.countsVersion !== current.counts) {
+    cache = {
+      version: current.version,
+      countsVersion: current.counts,
+      counts: new Map(),
+      pages: new Map(),
+    };
     listCaches.set(db, cache);
+  } else if (cache.version !== current.version) {
+    cache.version = current.version;
+    cache.pages = new Map();
   }
   return cache;
 }
@@ -200,6 +208,17 @@ export function productPage(db: Database, query: PageQuery): Page {
     prev: page > 1 ? page - 1 : 0,
     next: page < pageCount ? page + 1 : 0,
   };
+}
+
+/** a sale of `quantity` pieces: out of the stock, into the sales that order the lists */
+export function recordSale(db: Database, productId: number, quantity: number): void {
+  run(
+    db,
+    'UPDATE products SET stock = stock - ?, sales = sales + ? WHERE id = ?',
+    quantity,
+    quantity,
+    productId,
+  );
 }
 
 export interface ShopRow {

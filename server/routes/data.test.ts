@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FieldsOf, ProductListAnswer, ProductSummary } from '../../core/protocol';
 import { seedBulkProducts } from '../db/seed';
-import { run } from '../db/statements';
-import { pageSql, type PageQuery } from '../domain/products';
+import { one, run } from '../db/statements';
+import { pageSql, productPage, type PageQuery } from '../domain/products';
 import { setSetting } from '../domain/settings';
 import { call, demo, testApp, type TestApp } from '../testing';
 
@@ -311,6 +311,58 @@ describe('cached product pages', () => {
     const after = await call(own.app, 'productListList', page);
     await own.app.close();
     expect(after.productList?.[0]).toMatchObject({ id: last?.id, price: 123.45 });
+  });
+});
+
+describe('what empties the cached page counts', () => {
+  const versions = (db: TestApp['db']) =>
+    one<{ version: number; counts: number }>(db, 'SELECT version, counts FROM catalogue_version')!;
+  it.each<[string, string, boolean]>([
+    ['a sale', 'UPDATE products SET sales = sales + 1, stock = stock - 1 WHERE id = ?', false],
+    ['a new price', 'UPDATE products SET price_fen = price_fen + 100 WHERE id = ?', false],
+    ['a new first picture', 'UPDATE products SET images = \'["/x.png"]\' WHERE id = ?', false],
+    ['a move to another leaf', "UPDATE products SET option_id = '1860102' WHERE id = ?", true],
+    ['a new title', "UPDATE products SET title = '新标题' WHERE id = ?", true],
+    ['taking it off sale', 'UPDATE products SET active = 0 WHERE id = ?', true],
+    [
+      'a shop stocking it',
+      'INSERT INTO shop_products (shop_id, product_id, created_at) VALUES (1003, ?, 0)',
+      true,
+    ],
+  ])('%s: pages are drawn again, counts kept unless they change', async (_c, sql, counts) => {
+    const own = testApp();
+    const id = one<{ id: number }>(
+      own.db,
+      'SELECT id FROM products WHERE id NOT IN (SELECT product_id FROM shop_products WHERE shop_id = 1003) LIMIT 1',
+    )!.id;
+    const before = versions(own.db);
+    run(own.db, sql, id);
+    const after = versions(own.db);
+    await own.app.close();
+    expect(after.version).toBeGreaterThan(before.version);
+    expect(after.counts > before.counts).toBe(counts);
+  });
+
+  it('counts a list again when a product leaves it, also after sales', async () => {
+    const own = testApp();
+    const leaf: PageQuery = {
+      scope: { kind: 'onSale' },
+      categories: [{ level: 'option', id: '1860101' }],
+      title: '',
+      page: 1,
+      size: 20,
+    };
+    const before = productPage(own.db, leaf);
+    const last = before.rows.at(-1)!;
+    run(own.db, 'UPDATE products SET sales = sales + 99999 WHERE id = ?', last.id);
+    const sold = productPage(own.db, leaf);
+    run(own.db, "UPDATE products SET option_id = '1860102' WHERE id = ?", last.id);
+    const moved = productPage(own.db, leaf);
+    await own.app.close();
+    expect(sold.total).toBe(before.total);
+    expect(sold.rows[0]?.id).toBe(last.id);
+    expect(moved.total).toBe(before.total - 1);
+    expect(moved.rows.map((p) => p.id)).not.toContain(last.id);
   });
 });
 

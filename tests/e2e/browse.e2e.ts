@@ -178,10 +178,10 @@ test('the home screen draws its cached panel quickly', async ({ page }) => {
   );
   expect(drawnAt!).toBeLessThan(1500);
   expect(panelCalls).toBe(0);
-  // the sanitiser comes only with a notice that opens
+  // with a fresh panel and no notice to open, the sanitiser is not fetched; it comes with one
   expect(scripts.some((path) => path.includes('/assets/index-'))).toBe(true);
-  expect(scripts.filter((path) => /dompurify|RichText/i.test(path))).toEqual([]);
+  expect(scripts.filter((path) => /dompurify|sanitise/i.test(path))).toEqual([]);
   await page.locator('.notice-line').click();
-  await expect(page.locator('.notice-popup .rich-text')).toBeVisible();
-  expect(scripts.filter((path) => /RichText/.test(path))).toHaveLength(1);
+  await expect(page.locator('.notice-popup .rich-text')).not.toBeEmpty();
+  expect(scripts.filter((path) => /sanitise/.test(path))).toHaveLength(1);
 });
