@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { ScreenLink, TopBar } from '../../core/ui/links';
 import { SearchForm } from '../../core/ui/SearchForm';
-import { ShelfList, takeDown, useShelf } from './shelf';
+import { ShelfList, takeDown, useShelf } from './shelf-view';
 
 function ProductManage({ ctx }: { ctx: ScreenContext }) {
   const [key] = useState(() => ctx.query('key'));

@@ -6,7 +6,7 @@ import { defineScreen } from '../../core/screen';
 import { CategoryBar } from '../../core/ui/CategoryBar';
 import { TopBar } from '../../core/ui/links';
 import { SearchForm } from '../../core/ui/SearchForm';
-import { addToShop, ShelfList, useShelf } from './shelf';
+import { addToShop, ShelfList, useShelf } from './shelf-view';
 
 /** "全部", then the top-level categories of the tree in its order */
 export const pickerCategories: readonly { id: string; name: string }[] = [
