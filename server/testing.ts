@@ -92,20 +92,27 @@ export function formOf<K extends EndpointName>(
   return buildForm(endpoints[name], own, signer, identity, now).map(([k, v]) => [k, v]);
 }
 
+/** where a test request comes from: the client's address (127.0.0.1 unless given) */
+export interface From {
+  remoteAddress?: string;
+}
+
 /** Sends a form (possibly tampered with) to a call's path and method. */
 export function send(
   app: FastifyInstance,
   name: EndpointName,
   fields: readonly (readonly [string, string])[],
+  from: From = {},
 ): Promise<LightMyRequestResponse> {
   const ep = endpoints[name];
   const body = encodeForm(fields);
-  if (ep.method === 'GET') return app.inject({ method: 'GET', url: `${ep.path}?${body}` });
+  if (ep.method === 'GET') return app.inject({ method: 'GET', url: `${ep.path}?${body}`, ...from });
   return app.inject({
     method: 'POST',
     url: ep.path,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: body,
+    ...from,
   });
 }
 
@@ -115,8 +122,9 @@ export async function call<K extends EndpointName>(
   name: K,
   own: Own<K> = {},
   identity: Identity = signedOut,
+  from: From = {},
 ): Promise<AnswerOf<K> & Envelope> {
-  const response = await send(app, name, formOf(app.settings, name, own, identity));
+  const response = await send(app, name, formOf(app.settings, name, own, identity), from);
   if (response.statusCode !== 200) {
     throw new Error(`${name} answered HTTP ${response.statusCode}: ${response.body}`);
   }

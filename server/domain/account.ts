@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { one, run } from '../db/statements';
-import { hashPasswordSync, verifyPasswordSync } from './passwords';
+import { hashPasswordSync, verifyPassword } from './passwords';
 import { inviteCodeOf } from './users';
 
 export const PASSWORD_MIN = 6;
@@ -65,7 +65,8 @@ export function inviterByCode(db: Database, icode: string): number | undefined {
 export interface NewAccount {
   nation: string;
   phone: string;
-  password: string;
+  /** the digest of the password, made before the transaction (passwords.ts) */
+  passwordHash: string;
   inviterId: number | undefined;
 }
 
@@ -79,7 +80,7 @@ export function createAccount(db: Database, account: NewAccount, now: number): n
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
     account.phone,
     account.nation,
-    hashPasswordSync(account.password),
+    account.passwordHash,
     `用户${account.phone.slice(-4)}`,
     placeholder,
     account.inviterId ?? null,
@@ -92,58 +93,21 @@ export function createAccount(db: Database, account: NewAccount, now: number): n
 // compared against when the phone is unknown, so both cases take the same time
 const NOBODY = hashPasswordSync(randomBytes(16).toString('hex'));
 
-/** the account when the pair is right; an unknown phone and a wrong password look alike */
-export function checkLogin(db: Database, phone: string, password: string): AccountRow | undefined {
-  const account = accountByPhone(db, phone);
-  const right = verifyPasswordSync(password, account?.password_hash ?? NOBODY);
-  return account && right ? account : undefined;
-}
-
 /**
- * Failed sign-ins per phone: after a few within a window, the phone is refused until the window
- * has passed. Kept in memory: a restart forgets it, which is acceptable for this server.
+ * Whether a password is the one stored (off the event loop); a missing account is compared
+ * against a stand-in, so that an unknown phone and a wrong password take the same time.
  */
-export class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; since: number }>();
-
-  constructor(
-    private readonly limit = 5,
-    private readonly windowMs = 15 * 60_000,
-  ) {}
-
-  blocked(phone: string, now: number): boolean {
-    const entry = this.failures.get(phone);
-    if (!entry) return false;
-    if (now - entry.since >= this.windowMs) {
-      this.failures.delete(phone);
-      return false;
-    }
-    return entry.count >= this.limit;
-  }
-
-  failed(phone: string, now: number): void {
-    const entry = this.failures.get(phone);
-    if (!entry || now - entry.since >= this.windowMs)
-      this.failures.set(phone, { count: 1, since: now });
-    else entry.count++;
-  }
-
-  succeeded(phone: string): void {
-    this.failures.delete(phone);
-  }
+export function passwordMatches(password: string, stored: string | undefined): Promise<boolean> {
+  return verifyPassword(password, stored ?? NOBODY).then((right) => right && stored !== undefined);
 }
 
-export function setLoginPassword(db: Database, userId: number, password: string): void {
-  run(db, 'UPDATE users SET password_hash = ? WHERE id = ?', hashPasswordSync(password), userId);
+/** the password digests are made before the transaction (passwords.ts) */
+export function setLoginPassword(db: Database, userId: number, passwordHash: string): void {
+  run(db, 'UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, userId);
 }
 
-export function setTradePassword(db: Database, userId: number, password: string): void {
-  run(
-    db,
-    'UPDATE users SET trade_password_hash = ? WHERE id = ?',
-    hashPasswordSync(password),
-    userId,
-  );
+export function setTradePassword(db: Database, userId: number, passwordHash: string): void {
+  run(db, 'UPDATE users SET trade_password_hash = ? WHERE id = ?', passwordHash, userId);
 }
 
 export function setNickname(db: Database, userId: number, nickname: string): void {

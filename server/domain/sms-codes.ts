@@ -133,3 +133,14 @@ export function useCode(
   run(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?', now, row.id);
   return undefined;
 }
+
+/** whether the phone has a code that may still be tried (read only: useCode decides) */
+export function codeOpen(db: Database, phone: string, now: number): boolean {
+  const row = one<CodeRow>(
+    db,
+    `SELECT id, code_hash, attempts, expires_at, used_at FROM sms_codes
+      WHERE phone = ? AND purpose = 'register' ORDER BY id DESC LIMIT 1`,
+    phone,
+  );
+  return !!row && row.used_at === null && row.expires_at > now && row.attempts < MAX_ATTEMPTS;
+}

@@ -6,6 +6,7 @@ import { openDatabase } from '../db/open';
 import { seed } from '../db/seed';
 import { all, one, run } from '../db/statements';
 import { issueTicket, TICKET_LIFETIME_MS } from '../domain/account';
+import { hashPasswordSync } from '../domain/passwords';
 import { CODE_LIFETIME_MS } from '../domain/sms-codes';
 import { call, demo, DEMO_PASSWORD, signIn, testApp, testSettings, type TestApp } from '../testing';
 
@@ -172,13 +173,91 @@ describe('sign-in', () => {
     expect(await login(phone, pw)).toEqual({ code: 0, msg: '账号或密码错误' });
   });
 
-  it('five failures lock the phone for a quarter of an hour, the right password included', async () => {
-    for (let i = 0; i < 5; i++) await login(demo.buyer.phone, 'wrong1');
-    const locked = { code: 0, msg: '密码错误次数过多，请15分钟后再试' };
-    expect(await login(demo.buyer.phone, DEMO_PASSWORD)).toEqual(locked);
-    expect(await login(demo.merchant.phone, DEMO_PASSWORD)).toMatchObject({ code: 1 });
-    vi.advanceTimersByTime(15 * 60_000);
-    expect(await login(demo.buyer.phone, DEMO_PASSWORD)).toMatchObject({ code: 1 });
+  const HERE = { remoteAddress: '198.51.100.7' };
+  const ELSEWHERE = { remoteAddress: '203.0.113.9' };
+  const loginFrom = (from: { remoteAddress: string }, phone: string, password: string) =>
+    call(t.app, 'login', { username: phone, password }, undefined, from);
+  const lockedFor = (minutes: number) => ({
+    code: 0,
+    msg: `密码错误次数过多，请${minutes}分钟后再试`,
+  });
+
+  it('five failures lock the phone for that address alone, each further one for twice as long', async () => {
+    for (let i = 0; i < 5; i++) await loginFrom(HERE, demo.buyer.phone, 'wrong1');
+    expect(await loginFrom(HERE, demo.buyer.phone, DEMO_PASSWORD)).toEqual(lockedFor(1));
+    // the owner elsewhere is not locked out by someone else's guesses
+    expect(await loginFrom(ELSEWHERE, demo.buyer.phone, DEMO_PASSWORD)).toMatchObject({ code: 1 });
+    vi.advanceTimersByTime(60_000);
+    expect(await loginFrom(HERE, demo.buyer.phone, 'wrong1')).toMatchObject({ code: 0 });
+    expect(await loginFrom(HERE, demo.buyer.phone, DEMO_PASSWORD)).toEqual(lockedFor(2));
+    vi.advanceTimersByTime(2 * 60_000);
+    expect(await loginFrom(HERE, demo.buyer.phone, DEMO_PASSWORD)).toMatchObject({ code: 1 });
+  });
+
+  it('the counts outlast a restart of the server', async () => {
+    for (let i = 0; i < 5; i++) await loginFrom(HERE, demo.buyer.phone, 'wrong1');
+    const restarted = buildApp(t.db, t.settings, { logger: false });
+    try {
+      const answer = await call(
+        restarted,
+        'login',
+        { username: demo.buyer.phone, password: DEMO_PASSWORD },
+        undefined,
+        HERE,
+      );
+      expect(answer).toEqual(lockedFor(1));
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  it('one address guessing many phones is locked after twenty failures, for every phone', async () => {
+    for (let i = 0; i < 20; i++)
+      await loginFrom(HERE, `139000001${String(i).padStart(2, '0')}`, 'x1y2z3');
+    expect(await loginFrom(HERE, demo.merchant.phone, DEMO_PASSWORD)).toEqual(lockedFor(1));
+    expect(await loginFrom(ELSEWHERE, demo.merchant.phone, DEMO_PASSWORD)).toMatchObject({
+      code: 1,
+    });
+  });
+
+  it('a phone guessed from many addresses is locked everywhere after twenty failures', async () => {
+    for (let i = 0; i < 20; i++) {
+      await loginFrom({ remoteAddress: `192.0.2.${i + 1}` }, demo.buyer.phone, 'wrong1');
+    }
+    expect(await loginFrom(ELSEWHERE, demo.buyer.phone, DEMO_PASSWORD)).toEqual(lockedFor(1));
+    vi.advanceTimersByTime(60_000);
+    expect(await loginFrom(ELSEWHERE, demo.buyer.phone, DEMO_PASSWORD)).toMatchObject({ code: 1 });
+  });
+
+  it('hashes off the event loop: guesses in flight leave the server free to answer', async () => {
+    const oneHash = Math.min(
+      ...[1, 2, 3].map(() => {
+        const started = performance.now();
+        hashPasswordSync('how long one hash takes');
+        return performance.now() - started;
+      }),
+    );
+    // the first request readies the server: not part of what is measured
+    await loginFrom(ELSEWHERE, '', '');
+    let last = performance.now();
+    let longest = 0;
+    const ticker = setInterval(() => {
+      const at = performance.now();
+      longest = Math.max(longest, at - last);
+      last = at;
+    }, 2);
+    try {
+      await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          loginFrom({ remoteAddress: `192.0.2.${i + 1}` }, `1390000020${i}`, 'wrong1'),
+        ),
+      );
+      longest = Math.max(longest, performance.now() - last);
+    } finally {
+      clearInterval(ticker);
+    }
+    // hashed on the event loop, the eight guesses would hold it for eight hashes in a row
+    expect(longest).toBeLessThan(2 * oneHash);
   });
 });
 
@@ -213,6 +292,11 @@ describe('delegated sign-in', () => {
   it('no ticket is issued for an unknown phone', () => {
     expect(issueTicket(t.db, '13911112222', Date.now())).toBeUndefined();
   });
+});
+
+const lockedFor = (minutes: number) => ({
+  code: 0,
+  msg: `密码错误次数过多，请${minutes}分钟后再试`,
 });
 
 describe('passwords and profile', () => {
@@ -256,6 +340,29 @@ describe('passwords and profile', () => {
     )!.h;
     expect(hash).toMatch(/^scrypt\$/);
   });
+
+  it.each([
+    ['lpassword', DEMO_PASSWORD, 'newpass1'],
+    ['tpassword', DEMO_PASSWORD, '654321'],
+  ] as const)(
+    '/user/%s: five wrong old passwords lock the change, the right one included',
+    async (name, right, next) => {
+      const me = signIn(t.app, demo.buyer.phone);
+      const change = (oldpassword: string) =>
+        call(t.app, name, { oldpassword, newpassword: next }, me);
+      for (let i = 0; i < 5; i++) {
+        expect(await change('000000')).toEqual({ code: 0, msg: '原密码错误' });
+      }
+      expect(await change(right)).toEqual(lockedFor(1));
+      // another session of the same user is locked as well: the count is the user's
+      const again = signIn(t.app, demo.buyer.phone);
+      expect(await call(t.app, name, { oldpassword: right, newpassword: next }, again)).toEqual(
+        lockedFor(1),
+      );
+      vi.advanceTimersByTime(60_000);
+      expect(await change(right)).toEqual({ code: 1, msg: 'success' });
+    },
+  );
 
   it.each<[string, string, object]>([
     ['a trimmed nickname is kept', '  禾小二 ', { code: 1, user: { nickname: '禾小二' } }],

@@ -4,15 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import {
   accountById,
   accountByPhone,
-  checkLogin,
   createAccount,
   deleteAccount,
   deletionProblem,
   endOtherSessions,
   inviterByCode,
-  LoginThrottle,
   loginPasswordProblem,
   nicknameProblem,
+  passwordMatches,
   redeemTicket,
   setLoginPassword,
   setNickname,
@@ -21,10 +20,26 @@ import {
   validPhone,
 } from '../domain/account';
 import { memberRecord } from '../domain/member';
-import { verifyPasswordSync } from '../domain/passwords';
+import {
+  failedGuess,
+  lockedText,
+  lockedUntil,
+  loginPasswordOfUser,
+  rightGuess,
+  signInKeys,
+  tradePasswordOfUser,
+} from '../domain/guesses';
+import { hashPassword } from '../domain/passwords';
 import { createSession } from '../domain/sessions';
-import { DevelopmentSender, issueCode, useCode, type CodeSender } from '../domain/sms-codes';
+import {
+  codeOpen,
+  DevelopmentSender,
+  issueCode,
+  useCode,
+  type CodeSender,
+} from '../domain/sms-codes';
 import { userRecord } from '../domain/users';
+import type { Form } from '../form';
 import { LOGIN, refuse } from '../refusal';
 import { route } from '../route';
 
@@ -40,25 +55,39 @@ export function accountRoutesWith(options: AccountRoutesOptions = {}) {
     const hook = app.settings.smsCodeHook === true;
     const development = new DevelopmentSender((line) => app.log.info(line), hook);
     const sender = options.sender ?? development;
-    const throttle = new LoginThrottle();
 
     const signedIn = (userId: number, now: number) => {
       const session = createSession(app.db, userId, now);
       return { code: 1, msg: 'success', user: userRecord(app.db, userId, session.token) };
     };
 
-    route(app, 'login', ({ form, db, now }) => {
-      const phone = text(form.username);
-      const password = text(form.password);
-      if (phone === '' || password === '') refuse('请输入账号和密码');
-      if (throttle.blocked(phone, now)) refuse('密码错误次数过多，请15分钟后再试');
-      const account = checkLogin(db, phone, password);
-      if (!account) {
-        throttle.failed(phone, now);
-        refuse('账号或密码错误');
-      }
-      throttle.succeeded(phone);
-      return signedIn(account.id, now);
+    route(app, 'login', {
+      async prepare({ form, db, request }) {
+        const phone = text(form.username);
+        const password = text(form.password);
+        if (phone === '' || password === '') refuse('请输入账号和密码');
+        const keys = signInKeys(phone, request.ip);
+        // a locked guesser costs no hashing
+        const until = lockedUntil(db, keys, Date.now());
+        if (until) refuse(lockedText(until, Date.now()));
+        const account = accountByPhone(db, phone);
+        const right = await passwordMatches(password, account?.password_hash);
+        return { keys, account: right ? account : undefined };
+      },
+      handle({ db, now }, { keys, account }) {
+        // guesses judged meanwhile may have locked the keys: this answer then tells nothing
+        const until = lockedUntil(db, keys, now);
+        if (until) refuse(lockedText(until, now));
+        const current = account && accountById(db, account.id);
+        if (!current || current.password_hash !== account.password_hash) {
+          failedGuess(db, keys, now);
+          // answered, not thrown: the counted failure has to be kept
+          return { code: 0, msg: '账号或密码错误' };
+        }
+        // the address's own count stays: signing in to one's own account clears no guessing
+        rightGuess(db, keys.slice(0, 2));
+        return signedIn(current.id, now);
+      },
     });
 
     route(app, 'superlogin', ({ form, db, now }) => {
@@ -78,62 +107,113 @@ export function accountRoutesWith(options: AccountRoutesOptions = {}) {
       return { code: 1, msg: 'success' };
     });
 
-    route(app, 'register', ({ form, db, now }) => {
-      const nation = text(form.nation);
-      const phone = text(form.phone);
-      const password = text(form.password);
-      const pid = text(form.pid);
-      if (!validPhone(nation, phone)) refuse('手机号格式错误');
-      const weak = loginPasswordProblem(password);
-      if (weak) refuse(weak);
-      const inviterId = pid === '' ? undefined : inviterByCode(db, pid);
-      if (pid !== '' && inviterId === undefined) refuse('邀请码不存在');
-      if (accountByPhone(db, phone)) refuse('该手机号已注册');
-      const wrongCode = useCode(db, phone, text(form.code), now);
-      // answered, not thrown: the counted attempt has to be kept
-      if (wrongCode) return { code: 0, msg: wrongCode };
-      createAccount(db, { nation, phone, password, inviterId }, now);
-      return { code: 1, msg: 'success' };
+    const registration = ({ form }: { form: Form }) => ({
+      nation: text(form.nation),
+      phone: text(form.phone),
+      password: text(form.password),
+      pid: text(form.pid),
+      code: text(form.code),
     });
 
-    route(app, 'lpassword', ({ form, db, user, now }) => {
-      const account = accountById(db, user.id);
-      if (!account) refuse(LOGIN);
-      if (!verifyPasswordSync(text(form.oldpassword), account.password_hash)) {
-        refuse('原密码错误');
-      }
-      const next = text(form.newpassword);
-      const weak = loginPasswordProblem(next);
-      if (weak) refuse(weak);
-      setLoginPassword(db, user.id, next);
-      endOtherSessions(db, user.id, user.sessionId, now);
-      return { code: 1, msg: 'success' };
+    route(app, 'register', {
+      async prepare(call) {
+        const { nation, phone, password, code } = registration(call);
+        if (!validPhone(nation, phone)) refuse('手机号格式错误');
+        const weak = loginPasswordProblem(password);
+        if (weak) refuse(weak);
+        // no hashing for a phone without a code to try; the transaction names the problem
+        if (code === '' || !codeOpen(call.db, phone, Date.now())) return undefined;
+        return hashPassword(password);
+      },
+      handle(call, passwordHash) {
+        const { db, now } = call;
+        const { nation, phone, pid, code } = registration(call);
+        const inviterId = pid === '' ? undefined : inviterByCode(db, pid);
+        if (pid !== '' && inviterId === undefined) refuse('邀请码不存在');
+        if (accountByPhone(db, phone)) refuse('该手机号已注册');
+        const wrongCode = useCode(db, phone, code, now);
+        // answered, not thrown: the counted attempt has to be kept
+        if (wrongCode) return { code: 0, msg: wrongCode };
+        // a code sent while the password was hashed
+        if (!passwordHash) refuse('请重试');
+        createAccount(db, { nation, phone, passwordHash, inviterId }, now);
+        return { code: 1, msg: 'success' };
+      },
     });
 
-    route(app, 'tpassword', ({ form, db, user }) => {
-      const account = accountById(db, user.id);
-      if (!account) refuse(LOGIN);
-      if (!account.trade_password_hash) refuse('请先设置提现密码');
-      if (!verifyPasswordSync(text(form.oldpassword), account.trade_password_hash)) {
-        refuse('原密码错误');
-      }
-      const next = text(form.newpassword);
-      const weak = tradePasswordProblem(next);
-      if (weak) refuse(weak);
-      setTradePassword(db, user.id, next);
-      return { code: 1, msg: 'success' };
+    route(app, 'lpassword', {
+      async prepare({ form, db, user }) {
+        const keys = [{ rule: loginPasswordOfUser, key: String(user.id) }];
+        const until = lockedUntil(db, keys, Date.now());
+        if (until) refuse(lockedText(until, Date.now()));
+        const account = accountById(db, user.id) ?? refuse(LOGIN);
+        const right = await passwordMatches(text(form.oldpassword), account.password_hash);
+        const next = text(form.newpassword);
+        const weak = right ? loginPasswordProblem(next) : undefined;
+        if (weak) refuse(weak);
+        const hash = right ? await hashPassword(next) : undefined;
+        return { keys, judged: account.password_hash, hash };
+      },
+      handle({ db, user, now }, { keys, judged, hash }) {
+        const until = lockedUntil(db, keys, now);
+        if (until) refuse(lockedText(until, now));
+        const account = accountById(db, user.id) ?? refuse(LOGIN);
+        if (account.password_hash !== judged) refuse('密码已修改，请重试');
+        if (!hash) {
+          failedGuess(db, keys, now);
+          return { code: 0, msg: '原密码错误' };
+        }
+        rightGuess(db, keys);
+        setLoginPassword(db, user.id, hash);
+        endOtherSessions(db, user.id, user.sessionId, now);
+        return { code: 1, msg: 'success' };
+      },
     });
 
-    route(app, 'spassword', ({ form, db, user }) => {
-      const account = accountById(db, user.id);
-      if (!account) refuse(LOGIN);
-      // setting is for the first time only; a set password is changed with the old one
-      if (account.trade_password_hash) refuse('提现密码已设置，请在个人资料中修改');
-      const password = text(form.password);
-      const weak = tradePasswordProblem(password);
-      if (weak) refuse(weak);
-      setTradePassword(db, user.id, password);
-      return { code: 1, msg: 'success', user: userRecord(db, user.id, user.sessionToken) };
+    route(app, 'tpassword', {
+      async prepare({ form, db, user }) {
+        const keys = [{ rule: tradePasswordOfUser, key: String(user.id) }];
+        const until = lockedUntil(db, keys, Date.now());
+        if (until) refuse(lockedText(until, Date.now()));
+        const account = accountById(db, user.id) ?? refuse(LOGIN);
+        const judged = account.trade_password_hash ?? refuse('请先设置提现密码');
+        const right = await passwordMatches(text(form.oldpassword), judged);
+        const next = text(form.newpassword);
+        const weak = right ? tradePasswordProblem(next) : undefined;
+        if (weak) refuse(weak);
+        const hash = right ? await hashPassword(next) : undefined;
+        return { keys, judged, hash };
+      },
+      handle({ db, user, now }, { keys, judged, hash }) {
+        const until = lockedUntil(db, keys, now);
+        if (until) refuse(lockedText(until, now));
+        const account = accountById(db, user.id) ?? refuse(LOGIN);
+        if (account.trade_password_hash !== judged) refuse('密码已修改，请重试');
+        if (!hash) {
+          failedGuess(db, keys, now);
+          return { code: 0, msg: '原密码错误' };
+        }
+        rightGuess(db, keys);
+        setTradePassword(db, user.id, hash);
+        return { code: 1, msg: 'success' };
+      },
+    });
+
+    route(app, 'spassword', {
+      async prepare({ form }) {
+        const password = text(form.password);
+        const weak = tradePasswordProblem(password);
+        if (weak) refuse(weak);
+        return hashPassword(password);
+      },
+      handle({ db, user }, hash) {
+        const account = accountById(db, user.id);
+        if (!account) refuse(LOGIN);
+        // setting is for the first time only; a set password is changed with the old one
+        if (account.trade_password_hash) refuse('提现密码已设置，请在个人资料中修改');
+        setTradePassword(db, user.id, hash);
+        return { code: 1, msg: 'success', user: userRecord(db, user.id, user.sessionToken) };
+      },
     });
 
     route(app, 'nickname', ({ form, db, user }) => {
