@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 import { guardApiRoutes } from './auth';
 import { useCompression } from './compression';
+import { limitClients } from './limits';
 import { startOperator } from './operator';
 import { envelope, Refusal } from './refusal';
 import { routeModules } from './routes';
@@ -82,6 +83,7 @@ export function buildApp(
             .filter(Boolean),
     methods: ['GET', 'HEAD', 'POST'],
   });
+  limitClients(app);
   app.register(formbody);
   useCompression(app);
   guardApiRoutes(app, db, settings);

@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { writeWhenFree } from '../db/transactions';
+import { uploadClientLimit } from '../limits';
 import { findUpload, namesLiveAccount, storeUpload } from '../domain/uploads';
 
 export const uploadEndpoints = {
@@ -68,8 +69,9 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
     return plain(reply, refusalText(error));
   });
 
+  const limited = app.rateLimit(uploadClientLimit);
   for (const [path, kind] of Object.entries(uploadEndpoints)) {
-    app.post(path, { bodyLimit: max + 64 * 1024 }, async (request, reply) => {
+    app.post(path, { bodyLimit: max + 64 * 1024, onRequest: limited }, async (request, reply) => {
       if (!request.isMultipart()) refuseUpload('上传失败：请用表单上传图片');
       let picture: Buffer | undefined;
       let uid = '';
