@@ -99,10 +99,17 @@ export function rightGuess(db: Database, keys: readonly Guessed[]): void {
   }
 }
 
-/** the refusal text of a lock lasting until `until` */
-export function lockedText(until: number, now: number): string {
+/** the refusal text of a lock lasting until `until`; `what` names the password */
+export function lockedText(until: number, now: number, what = '密码'): string {
   const minutes = Math.max(1, Math.ceil((until - now) / MINUTE));
-  return `密码错误次数过多，请${minutes}分钟后再试`;
+  return `${what}错误次数过多，请${minutes}分钟后再试`;
+}
+
+export const TRADE_PASSWORD = '提现密码';
+
+/** the keys of the withdrawal password's guesses: one count per user, wherever it is tried */
+export function tradePasswordKeys(userId: number): Guessed[] {
+  return [{ rule: tradePasswordOfUser, key: String(userId) }];
 }
 
 export function signInKeys(phone: string, address: string): Guessed[] {

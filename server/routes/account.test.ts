@@ -294,9 +294,9 @@ describe('delegated sign-in', () => {
   });
 });
 
-const lockedFor = (minutes: number) => ({
+const lockedFor = (minutes: number, what = '密码') => ({
   code: 0,
-  msg: `密码错误次数过多，请${minutes}分钟后再试`,
+  msg: `${what}错误次数过多，请${minutes}分钟后再试`,
 });
 
 describe('passwords and profile', () => {
@@ -342,22 +342,22 @@ describe('passwords and profile', () => {
   });
 
   it.each([
-    ['lpassword', DEMO_PASSWORD, 'newpass1'],
-    ['tpassword', DEMO_PASSWORD, '654321'],
+    ['lpassword', DEMO_PASSWORD, 'newpass1', '密码'],
+    ['tpassword', DEMO_PASSWORD, '654321', '提现密码'],
   ] as const)(
     '/user/%s: five wrong old passwords lock the change, the right one included',
-    async (name, right, next) => {
+    async (name, right, next, what) => {
       const me = signIn(t.app, demo.buyer.phone);
       const change = (oldpassword: string) =>
         call(t.app, name, { oldpassword, newpassword: next }, me);
       for (let i = 0; i < 5; i++) {
         expect(await change('000000')).toEqual({ code: 0, msg: '原密码错误' });
       }
-      expect(await change(right)).toEqual(lockedFor(1));
+      expect(await change(right)).toEqual(lockedFor(1, what));
       // another session of the same user is locked as well: the count is the user's
       const again = signIn(t.app, demo.buyer.phone);
       expect(await call(t.app, name, { oldpassword: right, newpassword: next }, again)).toEqual(
-        lockedFor(1),
+        lockedFor(1, what),
       );
       vi.advanceTimersByTime(60_000);
       expect(await change(right)).toEqual({ code: 1, msg: 'success' });

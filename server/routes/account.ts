@@ -27,7 +27,8 @@ import {
   loginPasswordOfUser,
   rightGuess,
   signInKeys,
-  tradePasswordOfUser,
+  TRADE_PASSWORD,
+  tradePasswordKeys,
 } from '../domain/guesses';
 import { hashPassword } from '../domain/passwords';
 import { createSession } from '../domain/sessions';
@@ -172,9 +173,9 @@ export function accountRoutesWith(options: AccountRoutesOptions = {}) {
 
     route(app, 'tpassword', {
       async prepare({ form, db, user }) {
-        const keys = [{ rule: tradePasswordOfUser, key: String(user.id) }];
+        const keys = tradePasswordKeys(user.id);
         const until = lockedUntil(db, keys, Date.now());
-        if (until) refuse(lockedText(until, Date.now()));
+        if (until) refuse(lockedText(until, Date.now(), TRADE_PASSWORD));
         const account = accountById(db, user.id) ?? refuse(LOGIN);
         const judged = account.trade_password_hash ?? refuse('请先设置提现密码');
         const right = await passwordMatches(text(form.oldpassword), judged);
@@ -186,7 +187,7 @@ export function accountRoutesWith(options: AccountRoutesOptions = {}) {
       },
       handle({ db, user, now }, { keys, judged, hash }) {
         const until = lockedUntil(db, keys, now);
-        if (until) refuse(lockedText(until, now));
+        if (until) refuse(lockedText(until, now, TRADE_PASSWORD));
         const account = accountById(db, user.id) ?? refuse(LOGIN);
         if (account.trade_password_hash !== judged) refuse('密码已修改，请重试');
         if (!hash) {

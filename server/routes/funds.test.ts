@@ -312,7 +312,7 @@ describe('bank cards and withdrawal', () => {
     });
   });
 
-  it('locks the withdrawal password after five wrong guesses', async () => {
+  it('locks the withdrawal password after five wrong guesses, for a minute at first', async () => {
     const buyer = signIn(t.app, demo.buyer.phone);
     for (let i = 0; i < 5; i++) {
       expect((await call(t.app, 'addwallet', { ...card, password: '000000' }, buyer)).msg).toBe(
@@ -320,7 +320,7 @@ describe('bank cards and withdrawal', () => {
       );
     }
     expect((await call(t.app, 'addwallet', card, buyer)).msg).toBe(
-      '提现密码错误次数过多，请15分钟后再试',
+      '提现密码错误次数过多，请1分钟后再试',
     );
   });
 

@@ -1,9 +1,16 @@
 // Money: recharge orders, bank cards and withdrawals, the balance records.
 import type { FastifyInstance } from 'fastify';
-import { accountById, LoginThrottle } from '../domain/account';
+import { accountById, passwordMatches } from '../domain/account';
+import {
+  failedGuess,
+  lockedText,
+  lockedUntil,
+  rightGuess,
+  TRADE_PASSWORD,
+  tradePasswordKeys,
+} from '../domain/guesses';
 import { recordLabels, recordPage, RECORD_PAGE_SIZE, recordTypes } from '../domain/ledger';
 import { yuan } from '../domain/money';
-import { verifyPassword } from '../domain/passwords';
 import {
   amountNeededFen,
   cancelRecharge,
@@ -33,8 +40,6 @@ const text = (value: string | undefined) => (value ?? '').trim();
 const validTypes = new Set<number>([0, ...Object.values(recordTypes)]);
 
 export default async function fundRoutes(app: FastifyInstance): Promise<void> {
-  // wrong withdrawal passwords count like wrong sign-in passwords, per account
-  const throttle = new LoginThrottle();
   const picture = (stored: string) => publicAddress(app.settings.publicUrl, stored);
 
   route(app, 'DepositPre', ({ db, user }) => ({
@@ -79,23 +84,19 @@ export default async function fundRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'WithdrawPre', ({ db, user }) => ({ ...ok, walletList: cardList(db, user.id) }));
 
   // the withdrawal password is hashed outside the transaction; wrong guesses count per account
-  // like wrong sign-in passwords
+  // with those of the withdrawal password's change
   route(app, 'addwallet', {
-    async prepare({ form, db, user, now }) {
-      const key = `trade:${user.id}`;
-      if (throttle.blocked(key, now)) return 'blocked' as const;
+    async prepare({ form, db, user }) {
+      if (lockedUntil(db, tradePasswordKeys(user.id), Date.now())) return 'blocked' as const;
       const hash = accountById(db, user.id)?.trade_password_hash;
       const password = text(form.password);
       if (!hash || password === '') return 'unchecked' as const;
-      if (await verifyPassword(password, hash)) {
-        throttle.succeeded(key);
-        return 'right' as const;
-      }
-      throttle.failed(key, now);
-      return 'wrong' as const;
+      return (await passwordMatches(password, hash)) ? ('right' as const) : ('wrong' as const);
     },
     handle({ form, db, user, now }, password) {
-      if (password === 'blocked') refuse('提现密码错误次数过多，请15分钟后再试');
+      const keys = tradePasswordKeys(user.id);
+      const until = lockedUntil(db, keys, now);
+      if (until) refuse(lockedText(until, now, TRADE_PASSWORD));
       const card = {
         bankHolder: text(form.bankHolder),
         bankName: text(form.bankName),
@@ -107,7 +108,13 @@ export default async function fundRoutes(app: FastifyInstance): Promise<void> {
       if (problem) refuse(problem);
       if (!accountById(db, user.id)?.trade_password_hash) refuse('请先设置提现密码');
       if (text(form.password) === '') refuse('请输入完整的银行卡信息');
+      if (password === 'wrong') {
+        failedGuess(db, keys, now);
+        // answered, not thrown: the counted failure has to be kept
+        return { code: 0, msg: '提现密码错误' };
+      }
       if (password !== 'right') refuse('提现密码错误');
+      rightGuess(db, keys);
       bindCard(db, user.id, card, now);
       return ok;
     },
