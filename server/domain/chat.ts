@@ -118,7 +118,11 @@ export function serviceHistory(
   return serviceOut(publicUrl, rows);
 }
 
-/** the messages after `lastId`, oldest first, at most a page; the customer has read them */
+/**
+ * Customer service's messages after `lastId`, oldest first, at most a page; the customer has
+ * read them. The customer's own are left out: the chat already shows what it sent, and shows
+ * every message a poll returns.
+ */
 export function serviceSince(
   db: Database,
   phone: string,
@@ -128,7 +132,8 @@ export function serviceSince(
 ): ChatMessage[] {
   const rows = all<MessageRow>(
     db,
-    'SELECT id, message, org FROM service_messages WHERE phone = ? AND id > ? ORDER BY id LIMIT ?',
+    `SELECT id, message, org FROM service_messages
+      WHERE phone = ? AND id > ? AND org <> 0 ORDER BY id LIMIT ?`,
     phone,
     lastId,
     CHAT_PAGE,
@@ -353,7 +358,7 @@ export function shopHistory(
   return conversationOut(db, me, other, rows, publicUrl, now);
 }
 
-/** the messages after `lastId`, at most a page; the user has read them */
+/** the other party's messages after `lastId`, at most a page (as on customer service) */
 export function shopSince(
   db: Database,
   me: number,
@@ -364,11 +369,10 @@ export function shopSince(
 ): Conversation {
   const rows = all<ShopMessageRow>(
     db,
-    `SELECT id, sender_id, message FROM shop_messages WHERE ${PAIR} AND id > ? ORDER BY id LIMIT ?`,
-    me,
+    `SELECT id, sender_id, message FROM shop_messages
+      WHERE sender_id = ? AND receiver_id = ? AND id > ? ORDER BY id LIMIT ?`,
     other.id,
     me,
-    other.id,
     lastId,
     CHAT_PAGE,
   );

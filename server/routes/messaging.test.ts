@@ -47,7 +47,7 @@ const ids = (answer: { recordlist?: { id?: unknown }[] }) =>
 describe('customer-service chat', () => {
   const mine = { username: demo.buyer.phone };
 
-  it('keeps a text as sent, answers its id, and polls only what is newer', async () => {
+  it("keeps a text as sent, answers its id, and polls only customer service's newer messages", async () => {
     const history = await call(t.app, 'chatpre', mine, buyer);
     expect(history.code).toBe(1);
     const last = Math.max(...ids(history));
@@ -55,10 +55,21 @@ describe('customer-service chat', () => {
     const sent = await call(t.app, 'chatsendText', { ...mine, message: text }, buyer);
     expect(sent.code).toBe(1);
     expect(Number(sent.msg)).toBeGreaterThan(last);
+    expect((await call(t.app, 'chatpre', mine, buyer)).recordlist?.at(-1)).toEqual({
+      id: Number(sent.msg),
+      message: text,
+      org: 0,
+    });
+    // the chat shows its own message already, and every message a poll returns
+    expect((await call(t.app, 'chatreceive', { ...mine, lastid: last }, buyer)).recordlist).toEqual(
+      [],
+    );
+    const answer = answerCustomer(t.db, demo.buyer.phone, '<i>您好</i>', Date.now());
     const polled = await call(t.app, 'chatreceive', { ...mine, lastid: last }, buyer);
-    expect(polled.recordlist).toEqual([{ id: Number(sent.msg), message: text, org: 0 }]);
-    const after = await call(t.app, 'chatreceive', { ...mine, lastid: sent.msg }, buyer);
-    expect(after.recordlist).toEqual([]);
+    expect(polled.recordlist).toEqual([{ id: answer, message: '<i>您好</i>', org: 1 }]);
+    expect(
+      (await call(t.app, 'chatreceive', { ...mine, lastid: answer }, buyer)).recordlist,
+    ).toEqual([]);
   });
 
   it('lets a signed-out writer write to the typed phone but never read it', async () => {
@@ -133,26 +144,16 @@ describe('customer-service chat', () => {
     const message = '字'.repeat(MESSAGE_MAX_CHARS);
     const sent = await call(t.app, 'chatsendText', { ...mine, message }, buyer);
     expect(sent.code).toBe(1);
-    const polled = await call(
-      t.app,
-      'chatreceive',
-      { ...mine, lastid: Number(sent.msg) - 1 },
-      buyer,
-    );
-    expect(polled.recordlist?.[0]?.message).toBe(message);
+    const history = await call(t.app, 'chatpre', mine, buyer);
+    expect(history.recordlist?.at(-1)?.message).toBe(message);
   });
 
   it('takes a picture uploaded by the writer, and not one uploaded by someone else', async () => {
     const own = await chatPicture(demo.buyer.phone);
     const sent = await call(t.app, 'chatsendImage', { ...mine, message: `img:${own}` }, buyer);
     expect(sent.code).toBe(1);
-    const polled = await call(
-      t.app,
-      'chatreceive',
-      { ...mine, lastid: Number(sent.msg) - 1 },
-      buyer,
-    );
-    expect(polled.recordlist?.[0]?.message).toBe(`img:${own}`);
+    const history = await call(t.app, 'chatpre', mine, buyer);
+    expect(history.recordlist?.at(-1)?.message).toBe(`img:${own}`);
     const theirs = await chatPicture(demo.merchant.phone);
     const refused = await call(
       t.app,
@@ -265,13 +266,10 @@ describe('chat between users', () => {
     const read = await call(t.app, 'ShopChaters', {}, merchant);
     expect(read.chaterList?.[0]?.newSend).toBe(0);
     // the writer sees it as its own, under the shop's name as the other party
-    const own = await call(
-      t.app,
-      'shopreceive',
-      { chater: demo.merchant.id, lastid: Number(sent.msg) - 1 },
-      buyer,
-    );
-    expect(own.recordlist).toEqual([expect.objectContaining({ id: Number(sent.msg), org: 0 })]);
+    const own = await call(t.app, 'shoppre', { chater: demo.merchant.id }, buyer);
+    expect(own.recordlist?.at(-1)).toMatchObject({ id: Number(sent.msg), org: 0 });
+    const poll = { chater: demo.merchant.id, lastid: Number(sent.msg) - 1 };
+    expect((await call(t.app, 'shopreceive', poll, buyer)).recordlist).toEqual([]);
     expect((await call(t.app, 'ShopChaters', {}, buyer)).chaterList?.[0]).toMatchObject({
       sendId: demo.merchant.id,
       sendName: demo.merchant.shop,
