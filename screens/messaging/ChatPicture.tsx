@@ -19,7 +19,7 @@ export function ChatPicture({
     <ImagePicker
       ctx={ctx}
       class="chat-picture-button"
-      label="发送图片"
+      label="选择图片"
       path="/uploadchat.ashx"
       uid={uid}
       announce={`${texts.txt22}...`}

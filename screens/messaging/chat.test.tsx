@@ -26,7 +26,7 @@ describe('chat', () => {
   it('identifies by the phone number and sends an uploaded picture at once, without uid', async () => {
     const s = await mountScreen(chat, { user, server: chatServer() });
     expect(s.lastFields('/user/chatpre').username).toBe('13800000001');
-    await s.choose('发送图片', file()).expectToast('正在上传...').advance(1);
+    await s.choose('选择图片', file()).expectToast('正在上传...').advance(1);
     const upload = s.server.last('/uploadchat.ashx')!;
     expect(upload.fields).toEqual([
       ['imgSel', '[file a.png 3]'],
@@ -40,7 +40,7 @@ describe('chat', () => {
 
   it('does not start polling with a first picture, but with a first text', async () => {
     const s = await mountScreen(chat, { user, server: chatServer() });
-    await s.choose('发送图片', file()).advance(2 * POLL_MS);
+    await s.choose('选择图片', file()).advance(2 * POLL_MS);
     expect(s.requests('/user/chatsend')).toHaveLength(1);
     expect(s.requests('/user/chatreceive')).toHaveLength(0);
     await s.type('消息内容', '图片收到了吗').tap('发送').advance(POLL_MS);
@@ -55,7 +55,7 @@ describe('chat', () => {
     if (answer === undefined) server.on('/uploadchat.ashx', { networkError: 'offline' });
     else server.answerUpload('/uploadchat.ashx', answer);
     const s = await mountScreen(chat, { user, server });
-    await s.choose('发送图片', file()).advance(1);
+    await s.choose('选择图片', file()).advance(1);
     expect(s.requests('/user/chatsend')).toHaveLength(0);
     expect(pictures()).toEqual([]);
     expect(s.toast()).toBe(toast ?? '正在上传...');

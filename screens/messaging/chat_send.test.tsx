@@ -44,7 +44,7 @@ describe('chat_send', () => {
     await s
       .type('消息内容', '你好')
       .tap('发送')
-      .choose('发送图片', new File(['x'], 'b.png'))
+      .choose('选择图片', new File(['x'], 'b.png'))
       .advance(POLL_MS);
     expect(s.lastFields('/user/shoppre').chater).toBe('12');
     expect(
