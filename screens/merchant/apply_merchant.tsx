@@ -110,7 +110,7 @@ function ApplyMerchant({ ctx }: { ctx: ScreenContext }) {
   ) => (
     <ImagePicker
       ctx={ctx}
-      class="apply-picker"
+      class={name === 'avatar' ? 'apply-picker apply-logo' : 'apply-picker'}
       path={path}
       uid={uid}
       announce={UPLOADING}
