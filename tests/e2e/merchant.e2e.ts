@@ -1,0 +1,187 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  buildForm,
+  encodeForm,
+  endpoints,
+  type AnswerOf,
+  type EndpointName,
+  type FieldsOf,
+} from '../../core/protocol';
+import { inviteCodeOf } from '../../server/domain/users';
+import { readClientConfig } from '../../server/settings';
+
+const PHONE = '13900000012';
+const PASSWORD = 'shop1234';
+const INVITER = 1002;
+
+// two tiny pictures the image server takes by their content
+const png = (): Buffer =>
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  );
+const file = (name: string) => ({ name, mimeType: 'image/png', buffer: png() });
+
+function origin(): string {
+  return new URL(String(test.info().project.use.baseURL)).origin;
+}
+
+async function api<K extends EndpointName>(
+  request: APIRequestContext,
+  name: K,
+  fields: FieldsOf<K>,
+): Promise<AnswerOf<K>> {
+  const { partner, secretkey } = readClientConfig();
+  const form = buildForm(
+    endpoints[name],
+    fields,
+    { partner, secret: secretkey },
+    { uid: '', sessionToken: '' },
+    Date.now(),
+  );
+  const response = await request.post(origin() + endpoints[name].path, {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    data: encodeForm(form),
+  });
+  return (await response.json()) as AnswerOf<K>;
+}
+
+/** a new account, invited by the demo merchant, registered the way the register screen does */
+async function register(request: APIRequestContext) {
+  expect(await api(request, 'sendcodereg', { nation: '86', phone: PHONE })).toMatchObject({
+    code: 1,
+  });
+  const hook = await request.get(`${origin()}/test/sms-code?phone=${PHONE}`);
+  const { code } = (await hook.json()) as { code: string };
+  const answer = await api(request, 'register', {
+    nation: '86',
+    phone: PHONE,
+    password: PASSWORD,
+    code,
+    pid: inviteCodeOf(INVITER),
+  });
+  expect(answer.msg).toBe('success');
+}
+
+async function signIn(page: Page) {
+  await page.goto('login.html');
+  await page.getByPlaceholder('1** **** ****').fill(PHONE);
+  await page.getByPlaceholder('******').fill(PASSWORD);
+  await page.getByLabel('我同意').check();
+  await page.getByRole('button', { name: '立即登录' }).click();
+  // a fresh account sets its withdrawal password first
+  await expect(page).toHaveURL(/password_set\.html$/);
+  await page.getByPlaceholder('请输入6位数字').fill('135790');
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/member\.html$/);
+}
+
+/** chooses a picture in a picker and waits until its preview shows the uploaded address */
+async function upload(page: Page, label: string, name: string) {
+  const input = page.getByLabel(label, { exact: true });
+  await input.setInputFiles(file(name));
+  const preview = page.locator('label', { has: input }).locator('img');
+  await expect(preview).toHaveAttribute('src', new RegExp(`^${origin()}/uploads/`));
+  return (await preview.getAttribute('src')) ?? '';
+}
+
+/** the staff's command line, on the database the test server runs on */
+function operator(...args: string[]): string {
+  const dataDir = process.env.E2E_DATA_DIR;
+  expect(dataDir, 'the browser test settings share the database folder').toBeTruthy();
+  return execFileSync('npm', ['run', '--silent', 'operator', '--', ...args], {
+    env: { ...process.env, DB_PATH: join(dataDir!, 'marketplace.db') },
+    encoding: 'utf8',
+  });
+}
+
+const okDialog = async (page: Page, text: string) => {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: '确定' }).click();
+};
+
+test('a new user applies, is approved, stocks the shop from the pool, takes a product down and changes the shop settings', async ({
+  page,
+  request,
+}) => {
+  await register(request);
+  await signIn(page);
+  const user = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}') as {
+    id: number;
+  };
+
+  // the application, with its three pictures
+  await page.goto('apply_merchant.html');
+  await expect(page.getByPlaceholder('请输入注册邀请码')).toHaveValue(inviteCodeOf(INVITER));
+  await page.getByPlaceholder('请输入商户名称').fill('小十二的店');
+  await page.getByPlaceholder('请输入您的真实姓名').fill('林十二');
+  await page.getByPlaceholder('请输入您的身份证号码').fill('11010519491231002X');
+  await upload(page, '上传Logo', 'logo.png');
+  await upload(page, '上传身份证头像面', 'front.png');
+  await upload(page, '上传身份国徽面', 'back.png');
+  await page.getByRole('button', { name: '提交入驻申请' }).click();
+  await okDialog(page, '您已提交申请，请耐心等待审核');
+  await expect(page).toHaveURL(/member\.html$/);
+
+  // a second visit finds the form locked
+  await page.goto('apply_merchant.html');
+  await okDialog(page, '您已提交申请，请耐心等待审核');
+  await expect(page.getByRole('button', { name: '提交入驻申请' })).toHaveCount(0);
+  await expect(page.getByLabel('上传Logo', { exact: true })).toBeHidden();
+
+  expect(operator('approve', PHONE)).toContain('shop opened');
+  await page.goto('member.html?ref=1');
+  await expect(page.locator('.member-shop-head strong')).toHaveText('小十二的店');
+
+  // the picker adds the first pool product; the shelf and the shop page list it
+  await page.goto('product_picker.html');
+  const first = page.locator('.shelf-card').first();
+  const title = (await first.locator('.shelf-card-title').textContent()) ?? '';
+  expect(title).not.toBe('');
+  await first.getByRole('button', { name: '选择新增' }).click();
+  await expect(page.locator('.toast')).toHaveText('添加成功');
+  await expect(first.getByRole('button', { name: '选择新增' })).toHaveCount(0);
+
+  await page.goto('product_manage.html');
+  const card = page.locator('.shelf-card', { hasText: title });
+  await expect(card).toHaveCount(1);
+  await page.goto(`shop.html?id=${user.id}`);
+  await expect(page.locator('.product-card', { hasText: title })).toHaveCount(1);
+
+  // taken down, it is gone from both
+  await page.goto('product_manage.html');
+  await card.getByRole('button', { name: '下架商品' }).click();
+  await expect(page.locator('.toast')).toHaveText('下架成功');
+  await page.reload();
+  await expect(page.locator('.empty-state, .shelf-list').first()).toBeVisible();
+  await expect(page.locator('.shelf-card', { hasText: title })).toHaveCount(0);
+  await page.goto(`shop.html?id=${user.id}`);
+  await expect(page.locator('.shop-name')).toHaveText('小十二的店');
+  await expect(page.locator('.product-card', { hasText: title })).toHaveCount(0);
+
+  // a new logo and description
+  await page.goto('shop_setting.html');
+  await expect(page.getByLabel('客服热线：')).toHaveValue('');
+  await page.getByLabel('客服热线：').fill('400 800 1212');
+  const logo = await upload(page, '上传店铺logo', 'new-logo.png');
+  await page.getByLabel('店铺简介').fill('十二号小店，用心选品');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.locator('.toast')).toHaveText('设置成功');
+
+  await page.goto('member.html');
+  await expect(page.locator('.member-shop-head strong')).toHaveText('小十二的店');
+  const member = JSON.parse((await page.evaluate(() => localStorage.getItem('member'))) ?? '{}');
+  expect(member.shop).toMatchObject({
+    avatar: logo,
+    description: '十二号小店，用心选品',
+    tel: '400 800 1212',
+  });
+  await page.goto('shop_setting.html');
+  await expect(page.getByLabel('店铺简介')).toHaveValue('十二号小店，用心选品');
+  await page.goto(`shop.html?id=${user.id}`);
+  await expect(page.locator('img.shop-logo')).toHaveAttribute('src', logo);
+});
