@@ -1,7 +1,6 @@
 import type { MemberAnswer } from '../../core/protocol/answers';
+import { MESSAGE_SOUND, ORDER_SOUND } from '../../core/sounds';
 
-export const MESSAGE_SOUND = 'images/newmsg.mp3';
-export const ORDER_SOUND = 'images/order.mp3';
 export const ORDER_SOUND_EVERY_MS = 8000;
 
 /** what a shown member record puts on the screen */

@@ -8,8 +8,6 @@ import type {
 } from '../../core/protocol/answers';
 import { isSuccessCode } from '../../core/protocol/judge';
 
-export const ORDER_SOUND = 'images/order.mp3';
-
 export const productTabs = ['精选好物', '超值热卖', '新品速递', '直播力荐', '便宜好货'] as const;
 const listKeys = [
   'productList1',

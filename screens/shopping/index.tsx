@@ -7,6 +7,7 @@ import { ProductGrid } from '../../core/ui/ProductGrid';
 import type { PanelAnswer, ShopSummary } from '../../core/protocol/answers';
 import { isSuccessCode } from '../../core/protocol/judge';
 import { defineScreen } from '../../core/screen';
+import { ORDER_SOUND } from '../../core/sounds';
 import type { ScreenName } from '../../core/screens';
 import { CategoryBar } from '../../core/ui/CategoryBar';
 import { LoadLink, ScreenLink } from '../../core/ui/links';
@@ -18,7 +19,6 @@ import {
   hasWaitingOrders,
   holdsValue,
   opensByItself,
-  ORDER_SOUND,
   panelShop,
   productTabs,
   renderPanel,

@@ -19,7 +19,7 @@ import {
   type BuyerOrder,
   type OrderAction,
 } from './order-buyer-model';
-import './order_buyer.css';
+import '../../core/styles/order-list.css';
 
 const CHOICE_BUTTONS = [
   { label: texts.txtcancel, value: 'cancel' },

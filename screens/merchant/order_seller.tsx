@@ -1,0 +1,186 @@
+import { useSignal } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
+import type { ScreenContext } from '../../core/context';
+import { usePagedList } from '../../core/paged';
+import type { SellerOrderAnswer } from '../../core/protocol/answers';
+import { text } from '../../core/read';
+import { defineScreen } from '../../core/screen';
+import { texts } from '../../core/texts';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { TopBar } from '../../core/ui/links';
+import { Pager } from '../../core/ui/Pager';
+import {
+  controlLabels,
+  refundDecision,
+  sellerControls,
+  sellerOrdersOf,
+  sellerStatus,
+  sellerTabCounts,
+  sellerTabs,
+  sellerTone,
+  type SellerControl,
+  type SellerOrder,
+} from './order-seller-model';
+import '../../core/styles/order-list.css';
+import './order_seller.css';
+
+const CHOICE_BUTTONS = [
+  { label: texts.txtcancel, value: 'cancel' },
+  { label: texts.txtok, value: 'ok' },
+] as const;
+
+function OrderCard({
+  order,
+  controls,
+  onControl,
+}: {
+  order: SellerOrder;
+  controls: readonly SellerControl[];
+  onControl: (control: SellerControl) => void;
+}) {
+  return (
+    <li class="card order-card">
+      <div class="order-head">
+        <span class="order-id">{order.id}</span>
+        <span class={`order-state ${sellerTone(order.oStatusStr)}`}>{order.oStatusStr}</span>
+      </div>
+      <div class="order-body">
+        <img class="order-picture" src={order.imgCover} alt="" />
+        <div class="order-lines">
+          <p class="order-title">{order.title}</p>
+          <p class="order-price">
+            进货{order.cost} 零售{order.price}
+          </p>
+          <p class="order-time">{order.postTime}</p>
+        </div>
+      </div>
+      <div class="order-foot">
+        <span class="order-sum">
+          共{order.quantity}件{'\u00a0\u00a0'}利润：<b class="price">¥{order.profit}</b>
+        </span>
+        <span class="order-actions">
+          {controls.map((control) => (
+            <button
+              type="button"
+              key={control}
+              class={`order-action ${control}`}
+              onClick={() => onControl(control)}
+            >
+              {controlLabels[control]}
+            </button>
+          ))}
+        </span>
+      </div>
+    </li>
+  );
+}
+
+function OrderSeller({ ctx }: { ctx: ScreenContext }) {
+  const status = sellerStatus(ctx.query('status'));
+  const counts = useSignal<string[]>(sellerTabs.map(() => '0'));
+  const pageProfit = useSignal('0.00');
+  /** orders whose purchase or refund controls were used up */
+  const settled = useSignal<ReadonlySet<string>>(new Set());
+  /** taken by a purchase; only its success frees it again */
+  const purchaseGuard = useRef(false);
+
+  const orders = usePagedList<SellerOrderAnswer, SellerOrder>(ctx, {
+    load: (page) => ctx.api.call('SellerOrder', { status, page }),
+    entries: sellerOrdersOf,
+    onAnswer: (answer) => {
+      counts.value = sellerTabCounts(answer);
+      pageProfit.value = text(answer.pageProfit);
+    },
+    startEmpty: true,
+    successEndsEmpty: true,
+  });
+
+  useEffect(() => {
+    void orders.load();
+  }, []);
+
+  const settle = (id: string) => {
+    settled.value = new Set([...settled.peek(), id]);
+  };
+
+  const purchase = async (id: string) => {
+    const answer = await ctx.ui.choice('采购订单', '你确定要支付并采购此订单吗?', CHOICE_BUTTONS);
+    if (answer !== 'ok' || purchaseGuard.current) return;
+    purchaseGuard.current = true;
+    const outcome = await ctx.api.call('purchase', { oid: id });
+    if (outcome.kind === 'ok') {
+      settle(id);
+      purchaseGuard.current = false;
+      void ctx.ui.successAlert({ title: texts.txtsuccess, text: '采购成功' });
+    } else if (outcome.kind === 'refused') {
+      ctx.ui.msgshow(outcome.msg);
+      const amount = text(outcome.answer.str);
+      if (amount !== '') ctx.nav.open('cz', { amount });
+    }
+  };
+
+  const decide = async (id: string, control: 'agree' | 'refuse') => {
+    const outcome = await ctx.api.call('refundend', {
+      oid: id,
+      status: refundDecision[control],
+    });
+    if (outcome.kind === 'ok') {
+      settle(id);
+      void ctx.ui.successAlert({ title: texts.txtsuccess, text: '处理完成' });
+    } else ctx.ui.alertRefusal(outcome, 'noButton');
+  };
+
+  const onControl = (order: SellerOrder, control: SellerControl) => {
+    if (control === 'express') ctx.nav.open('express', { oid: order.id });
+    else if (control === 'purchase') void purchase(order.id);
+    else void decide(order.id, control);
+  };
+
+  /** a purchase hides "去支付" and the refund controls; a decision hides the refund controls */
+  const controlsOf = (order: SellerOrder) =>
+    settled.value.has(order.id)
+      ? sellerControls(order).filter((c) => c === 'express')
+      : sellerControls(order);
+
+  const list = orders.entries.value;
+  return (
+    <main class="order-seller">
+      <TopBar ctx={ctx} title="商家订单" />
+      <p class="order-page-amount">
+        本页利润: <span class="price">￥{pageProfit.value}</span>
+      </p>
+      <nav class="order-tabs" aria-label="订单状态">
+        {sellerTabs.map((tab, i) => (
+          <a
+            key={tab.status}
+            href={`order_seller.html?status=${tab.status}`}
+            class={tab.status === status ? 'order-tab current' : 'order-tab'}
+            aria-current={tab.status === status ? 'page' : undefined}
+            onClick={(e) => {
+              e.preventDefault();
+              ctx.nav.open('order_seller', { status: tab.status });
+            }}
+          >
+            <img src={`images/icons/${tab.icon}.svg`} alt="" />
+            <span class="order-tab-label">{tab.label}</span>
+            <span class="order-tab-count">{counts.value[i]}</span>
+          </a>
+        ))}
+      </nav>
+      <ul class="order-list" hidden={list === null}>
+        {(list ?? []).map((order, i) => (
+          <OrderCard
+            key={`${order.id}-${i}`}
+            order={order}
+            controls={controlsOf(order)}
+            onControl={(control) => onControl(order, control)}
+          />
+        ))}
+      </ul>
+      {list === null && <EmptyState text="暂无订单" />}
+      <Pager state={orders.pager.value} onPrev={orders.prev} onNext={orders.next} />
+    </main>
+  );
+}
+
+export default defineScreen({ name: 'order_seller', title: '商家订单', View: OrderSeller });
