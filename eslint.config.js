@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const subsystems = ['start', 'account', 'shopping', 'merchant', 'funds', 'messaging'];
 
 // Screens reach the world only through their context: these globals are for the platform layer.
 const effectNames = [
@@ -38,6 +42,57 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // one-way imports: screens → core, never core → screens, never one subsystem's screens
+      // from another's; the server takes only what is shared with it (core/protocol)
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './core', from: './screens', message: 'core never imports a screen.' },
+            ...subsystems.map((sub) => ({
+              target: `./screens/${sub}`,
+              from: './screens',
+              except: [`./${sub}`],
+              message: 'Screens import core, never another subsystem (move shared things to core).',
+            })),
+            {
+              target: './server',
+              from: './core',
+              except: ['./protocol'],
+              message: 'The server imports only core/protocol from the client.',
+            },
+            {
+              target: './server',
+              from: './screens',
+              message: 'The server imports only core/protocol from the client.',
+            },
+            {
+              target: './core/protocol',
+              from: './core',
+              except: ['./protocol'],
+              message: 'core/protocol is shared with the server: it imports nothing else of core.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['core/**/*.tsx', 'screens/**/*.tsx', 'tests/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {

@@ -1,5 +1,5 @@
+import { useStartup } from './hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { FakeServer } from '../tests/support/fakeServer';
 import { mountScreen } from '../tests/support/mountScreen';
 import type { ScreenContext } from './context';
@@ -9,7 +9,7 @@ function Probe({ ctx }: { ctx: ScreenContext }) {
   const ticks = useSignal(0);
   const shown = useSignal(0);
   const got = useSignal('nothing');
-  useEffect(() => ctx.onShown(() => shown.value++), [ctx]);
+  useStartup(() => ctx.onShown(() => shown.value++));
   const later = (ms: number) =>
     new Promise<string>((resolve) => ctx.timers.after(ms, () => resolve('late')));
   return (

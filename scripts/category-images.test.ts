@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { allLeaves, catAll } from '../core/catalogue';
+import { allLeaves, catAll } from '../core/protocol/catalogue';
 import { overriddenIds, tileStyles } from './category-tiles';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

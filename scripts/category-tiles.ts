@@ -1,6 +1,6 @@
 // Look of the category pictures: a soft colour per top-level category and a line glyph per
 // top-level category, replaced for second-level categories or leaves whose goods look different.
-import type { LeafCategory } from '../core/catalogue';
+import type { LeafCategory } from '../core/protocol/catalogue';
 import { circlePath, fonts, literalText, strokedGlyph } from './magick';
 
 /** 24×24 line-icon path data. */

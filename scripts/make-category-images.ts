@@ -2,7 +2,7 @@
 // of leaves that no longer exist. Run: node --import tsx scripts/make-category-images.ts
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { catAll } from '../core/catalogue';
+import { catAll } from '../core/protocol/catalogue';
 import { tileArgs, tileStyles } from './category-tiles';
 import { convert, repoRoot, requireImageMagick } from './magick';
 

@@ -1,5 +1,5 @@
+import { useStartup } from '../hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../context';
 import { TopBar } from '../ui/links';
 import {
@@ -79,7 +79,7 @@ export function TrackingView({ ctx, twin }: { ctx: ScreenContext; twin: Tracking
   const order = useSignal<TrackedOrder | undefined>(undefined);
   const shipment = useSignal<Shipment | undefined>(undefined);
 
-  useEffect(() => {
+  useStartup(() => {
     const getPageData = async () => {
       const outcome = await ctx.api.call(twin.call, { oid: ctx.query('oid') ?? '' });
       // whatever records an answer carries are shown, refused or not
@@ -90,7 +90,7 @@ export function TrackingView({ ctx, twin }: { ctx: ScreenContext; twin: Tracking
       if (shipped) shipment.value = shipped;
     };
     void getPageData();
-  }, []);
+  });
 
   const tracked = order.value;
   return (

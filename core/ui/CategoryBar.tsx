@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { catAll } from '../catalogue';
+import { catAll } from '../protocol/catalogue';
 import type { ScreenContext } from '../context';
 import { LoadLink } from './links';
 

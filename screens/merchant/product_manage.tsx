@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useStartup } from '../../core/hooks';
+import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { ScreenLink, TopBar } from '../../core/ui/links';
@@ -10,9 +11,9 @@ function ProductManage({ ctx }: { ctx: ScreenContext }) {
   const shelf = useShelf(ctx, takeDown, (page) =>
     ctx.api.call('productListManage', { shop: ctx.session.uid, title: key ?? '', page }),
   );
-  useEffect(() => {
+  useStartup(() => {
     void shelf.pages.load();
-  }, []);
+  });
   return (
     <div class="shelf">
       <TopBar

@@ -1,6 +1,7 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
-import { catAll } from '../../core/catalogue';
+import { useState } from 'preact/hooks';
+import { catAll } from '../../core/protocol/catalogue';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { CategoryBar } from '../../core/ui/CategoryBar';
@@ -29,9 +30,9 @@ function ProductPicker({ ctx }: { ctx: ScreenContext }) {
       }),
     { resetBeforeLoad: true },
   );
-  useEffect(() => {
+  useStartup(() => {
     void shelf.pages.load();
-  }, []);
+  });
   return (
     <div class="shelf">
       <TopBar ctx={ctx} title="商品池-选取商品" />

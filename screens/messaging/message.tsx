@@ -1,5 +1,5 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import type { Chater } from '../../core/protocol';
 import { defineScreen } from '../../core/screen';
@@ -36,14 +36,14 @@ function Message({ ctx }: { ctx: ScreenContext }) {
   const chaters = useSignal<readonly Chater[]>([]);
   const notReadOrg = useSignal(0);
 
-  useEffect(() => {
+  useStartup(() => {
     void ctx.api.call('ShopChaters', {}).then((outcome) => {
       if (outcome.kind !== 'ok') return;
       const list = outcome.answer.chaterList;
       chaters.value = Array.isArray(list) ? list : [];
       notReadOrg.value = Number(outcome.answer.notReadOrg) || 0;
     });
-  }, [ctx]);
+  });
 
   return (
     <div class="message">

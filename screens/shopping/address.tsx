@@ -1,5 +1,5 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import {
   addressLine,
   addressName,
@@ -37,11 +37,11 @@ function Address({ ctx }: { ctx: ScreenContext }) {
     showPageData(items<AddressRecord>(outcome.answer.addressList));
   };
 
-  useEffect(() => {
+  useStartup(() => {
     // iniData: what the store holds at once, then the server's list
     showPageData(storedAddresses(ctx.store));
     void getPageData();
-  }, [ctx]);
+  });
 
   const setAddressMain = async (address: AddressRecord) => {
     const outcome = await ctx.api.call('AddressMain', { aid: String(address.id ?? '') });

@@ -1,5 +1,5 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
@@ -100,14 +100,14 @@ function AddressAdd({ ctx }: { ctx: ScreenContext }) {
     form.value = { ...form.value, ...patch };
   };
 
-  useEffect(() => {
+  useStartup(() => {
     loadRegions().then(
       (loaded) => {
         regions.value = loaded;
       },
       () => ctx.ui.networkFailure(),
     );
-  }, [ctx]);
+  });
 
   const onProvince = (name: string) => {
     edit({ province: name });

@@ -1,5 +1,5 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import {
   addressLine,
   addressName,
@@ -48,7 +48,7 @@ function Buy({ ctx }: { ctx: ScreenContext }) {
     total.value = amountText(lineAmount(product.peek()?.price ?? 0, quantity.peek()));
   };
 
-  useEffect(() => {
+  useStartup(() => {
     // an order needs a delivery address: without a stored list the buyer adds one first
     if (!hasAddressData(ctx.store)) ctx.nav.open('address_add');
     const getPageData = async () => {
@@ -59,7 +59,7 @@ function Buy({ ctx }: { ctx: ScreenContext }) {
       calcTotalMoney();
     };
     void getPageData();
-  }, [ctx]);
+  });
 
   const buy = async () => {
     if (productId === '0' || quantity.value === '') return;

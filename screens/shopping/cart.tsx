@@ -1,5 +1,5 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import {
   addressLine,
   addressName,
@@ -72,14 +72,14 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
   const summary = useSignal<CartSummary>({ count: 0, total: '0' });
   const delivery = deliveryText(ctx);
 
-  useEffect(() => {
+  useStartup(() => {
     const getPageData = async () => {
       if (ctx.session.uid === '') return;
       const outcome = await ctx.api.call('cartlist', {});
       if (outcome.kind === 'ok') entries.value = entriesOf(outcome.answer.cartList);
     };
     void getPageData();
-  }, [ctx]);
+  });
 
   const recompute = (next: CartEntry[]) => {
     const result = autoPrice(next);

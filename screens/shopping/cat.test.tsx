@@ -1,4 +1,4 @@
-import { catAll } from '../../core/catalogue';
+import { catAll } from '../../core/protocol/catalogue';
 import { mountScreen } from '../../tests/support/mountScreen';
 import cat from './cat';
 

@@ -1,4 +1,4 @@
-import { catAll } from '../../core/catalogue';
+import { catAll } from '../../core/protocol/catalogue';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { LoadLink, TopBar } from '../../core/ui/links';

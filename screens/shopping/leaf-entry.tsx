@@ -1,4 +1,4 @@
-import type { LeafCategory } from '../../core/catalogue';
+import type { LeafCategory } from '../../core/protocol/catalogue';
 import type { ScreenContext } from '../../core/context';
 import { LoadLink } from '../../core/ui/links';
 import { ProductImage } from '../../core/ui/ProductImage';

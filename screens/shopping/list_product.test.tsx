@@ -1,5 +1,5 @@
 import { fireEvent, screen as dom } from '@testing-library/preact';
-import { allLeaves } from '../../core/catalogue';
+import { allLeaves } from '../../core/protocol/catalogue';
 import { FakeServer, type Reply } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import listProduct from './list_product';

@@ -1,6 +1,7 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
-import { leafName, topFamily } from '../../core/catalogue';
+import { useState } from 'preact/hooks';
+import { leafName, topFamily } from '../../core/protocol/catalogue';
 import type { ScreenContext } from '../../core/context';
 import type { ProductListAnswer, ShopSummary } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
@@ -49,10 +50,10 @@ function ListProduct({ ctx }: { ctx: ScreenContext }) {
     },
   );
 
-  useEffect(() => {
+  useStartup(() => {
     // page 1 at once; the grid is drawn from the fixed tree meanwhile
     void pages.showPage();
-  }, []);
+  });
 
   const area = pages.area.value;
   return (

@@ -1,5 +1,5 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
@@ -50,7 +50,7 @@ function ListProductCollection({ ctx }: { ctx: ScreenContext }) {
   /** null while the empty state shows */
   const favourites = useSignal<Favourite[] | null>(null);
 
-  useEffect(() => {
+  useStartup(() => {
     const getPageData = async () => {
       const outcome = await ctx.api.call('likelist', {});
       if (outcome.kind !== 'ok') return;
@@ -58,7 +58,7 @@ function ListProductCollection({ ctx }: { ctx: ScreenContext }) {
       if (list) favourites.value = list;
     };
     void getPageData();
-  }, []);
+  });
 
   const unlike = async (id: string) => {
     const outcome = await ctx.api.call('LikeDown', { id });

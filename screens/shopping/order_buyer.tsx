@@ -1,5 +1,5 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import type { BuyerOrderAnswer } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
@@ -103,9 +103,9 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
     ctx.platform.scrollToTop();
   };
 
-  useEffect(() => {
+  useStartup(() => {
     void getPageData();
-  }, []);
+  });
 
   const settle = (id: string) => {
     settled.value = new Set([...settled.peek(), id]);

@@ -1,5 +1,5 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal, type Signal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { hasAddressData, saveAddresses } from '../../core/address';
 import type { ScreenContext } from '../../core/context';
 import type { ProductAnswer, ProductRecord, ShopRecord } from '../../core/protocol/answers';
@@ -171,7 +171,7 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
     }
   };
 
-  useEffect(() => {
+  useStartup(() => {
     const getPageData = async () => {
       if (productId === '0') return;
       // the description's sanitiser travels beside the product, not after it
@@ -187,7 +187,7 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
     };
     void getPageData();
     void preloadAddresses();
-  }, [ctx]);
+  });
 
   const choice = (): Choice => ({
     size: optionText(sizeRow.value),

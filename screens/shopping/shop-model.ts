@@ -1,5 +1,5 @@
 // The shop page's own values: its shop id and its category strip.
-import { catAll } from '../../core/catalogue';
+import { catAll } from '../../core/protocol/catalogue';
 import type { UserRecord } from '../../core/protocol/answers';
 
 export const stripEntries: readonly { name: string; id: string }[] = [

@@ -1,5 +1,6 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { SingleChoice } from '../../core/ui/choice';
@@ -40,9 +41,9 @@ function Shop({ ctx }: { ctx: ScreenContext }) {
     },
   );
 
-  useEffect(() => {
+  useStartup(() => {
     void pages.showPage();
-  }, []);
+  });
 
   const area = pages.area.value;
   return (

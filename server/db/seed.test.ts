@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { allLeaves } from '../../core/catalogue';
+import { allLeaves } from '../../core/protocol/catalogue';
 import {
   buyerStatus,
   refundCode,

@@ -2,7 +2,7 @@
 // screen's content, pay ways, and two demo accounts with orders in every state. The same
 // database comes out of every run (a seeded random sequence); only times follow the clock.
 import type { Database } from 'better-sqlite3';
-import { allLeaves, catAll } from '../../core/catalogue';
+import { allLeaves, catAll } from '../../core/protocol/catalogue';
 import { post } from '../domain/ledger';
 import { type OrderState } from '../domain/orders';
 import { hashPasswordSync } from '../domain/passwords';

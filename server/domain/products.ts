@@ -1,7 +1,7 @@
 // Product pages: the platform's pool, what open shops sell, and one shop's shelf. Every page
 // query walks an index in its sort order; page counts are cached until the catalogue changes.
 import type { Database } from 'better-sqlite3';
-import { catAll } from '../../core/catalogue';
+import { catAll } from '../../core/protocol/catalogue';
 import { all, one, run, tuples } from '../db/statements';
 
 /** which products a page draws from */

@@ -8,7 +8,7 @@ import type {
   ShopRecord,
   ShopSummary,
 } from '../../core/protocol';
-import { leafName, topFamily } from '../../core/catalogue';
+import { leafName, topFamily } from '../../core/protocol/catalogue';
 import { ordersToPurchase } from '../domain/member';
 import { yuan } from '../domain/money';
 import {

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findShop, productTileFacts } from '../domain/products';
 import { codePlaceholder, homeBanner, hueOf, productTile, shopBanner, shopLogo } from '../tiles';
-import { leafName } from '../../core/catalogue';
+import { leafName } from '../../core/protocol/catalogue';
 
 function sendSvg(reply: FastifyReply, body: string) {
   return reply

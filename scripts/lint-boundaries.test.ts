@@ -1,0 +1,71 @@
+// The import boundaries are the lint's to keep: each case is a file as someone might write it.
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result!.messages.map((m) => m.ruleId ?? m.message);
+}
+
+describe('import boundaries', () => {
+  it.each<[string, string, string]>([
+    [
+      "a screen importing another subsystem's screen",
+      'screens/account/probe.tsx',
+      "import cart from '../shopping/cart';\nexport const x = cart;\n",
+    ],
+    [
+      'core importing a screen',
+      'core/probe.ts',
+      "import { entriesOf } from '../screens/shopping/cart-model';\nexport const x = entriesOf;\n",
+    ],
+    [
+      'the server importing client code',
+      'server/probe.ts',
+      "import { LocalStore } from '../core/store';\nexport const x = LocalStore;\n",
+    ],
+    [
+      'the shared protocol importing the rest of core',
+      'core/protocol/probe.ts',
+      "import { LocalStore } from '../store';\nexport const x = LocalStore;\n",
+    ],
+  ])('%s is refused', async (_l, file, code) => {
+    expect(await problems(file, code)).toContain('import-x/no-restricted-paths');
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a screen importing core and its own subsystem',
+      'screens/shopping/probe.tsx',
+      "import { texts } from '../../core/texts';\nimport { entriesOf } from './cart-model';\nexport const x = [texts, entriesOf];\n",
+    ],
+    [
+      'the server importing the protocol and the catalogue',
+      'server/probe.ts',
+      "import { endpoints } from '../core/protocol';\nimport { catAll } from '../core/protocol/catalogue';\nexport const x = [endpoints, catAll];\n",
+    ],
+  ])('%s passes', async (_l, file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['sessionStorage', "export const x = sessionStorage.getItem('a');\n"],
+    ['clearTimeout', 'export const x = (h: number) => clearTimeout(h);\n'],
+    ['requestAnimationFrame', 'export const x = requestAnimationFrame(() => 1);\n'],
+    ['Image', 'export const x = new Image();\n'],
+    ['a page-wide listener', "window.addEventListener('scroll', () => 1);\n"],
+    ['a document listener', "document.addEventListener('click', () => 1);\n"],
+  ])('a screen using %s directly is refused', async (_l, code) => {
+    const found = await problems('screens/shopping/probe.tsx', code);
+    expect(found.some((r) => r.startsWith('no-restricted'))).toBe(true);
+  });
+
+  it('a hook called conditionally is refused', async () => {
+    const code =
+      "import { useState } from 'preact/hooks';\nexport function V({ a }: { a: boolean }) {\n  if (a) useState(1);\n  return null;\n}\n";
+    expect(await problems('screens/shopping/probe.tsx', code)).toContain(
+      'react-hooks/rules-of-hooks',
+    );
+  });
+});
