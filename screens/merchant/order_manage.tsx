@@ -1,5 +1,6 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import { memberCache, readCache } from '../../core/cache';
 import { record, text } from '../../core/read';
@@ -15,14 +16,14 @@ function OrderManage({ ctx }: { ctx: ScreenContext }) {
   const [shop] = useState(() => record(readCache(ctx.store, memberCache)?.shop));
   const overview = useSignal<Overview | null>(null);
 
-  useEffect(() => {
+  useStartup(() => {
     void (async () => {
       const outcome = await ctx.api.call('Seller', {});
       if (outcome.kind !== 'ok') return;
       overview.value = overviewOf(outcome.answer);
       if (ordersWaiting(outcome.answer)) ctx.platform.sound.play(ORDER_SOUND);
     })();
-  }, []);
+  });
 
   const shown = overview.value;
   const count = (i: number) => (i === 4 ? text(shop?.cancel) || '0' : (shown?.counts[i] ?? '0'));

@@ -1,5 +1,6 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import { usePagedList } from '../../core/paged';
 import type { SellerOrderAnswer } from '../../core/protocol/answers';
@@ -95,9 +96,9 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
     successEndsEmpty: true,
   });
 
-  useEffect(() => {
+  useStartup(() => {
     void orders.load();
-  }, []);
+  });
 
   const settle = (id: string) => {
     settled.value = new Set([...settled.peek(), id]);

@@ -1,5 +1,6 @@
+import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import type { TeamAnswer } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
@@ -73,7 +74,7 @@ function Team({ ctx }: { ctx: ScreenContext }) {
     return true;
   };
 
-  useEffect(() => {
+  useStartup(() => {
     if (!ctx.session.user) return;
     void (async () => {
       const outcome = await ctx.api.call('team', {});
@@ -95,7 +96,7 @@ function Team({ ctx }: { ctx: ScreenContext }) {
         }
       }
     })();
-  }, []);
+  });
 
   const teamlist = async (page: number) => {
     if (!ctx.session.user) return;
