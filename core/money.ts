@@ -31,3 +31,10 @@ export function lineAmount(price: unknown, quantity: unknown): Big {
 export function sumAmounts(amounts: readonly Big[]): Big {
   return amounts.reduce((sum, a) => sum.plus(a), new Big(0));
 }
+
+/** a server figure in plain decimal notation; "" when it is not a number (kept here, not among
+ * the answer readers, so that only pages that show amounts load the decimal package) */
+export function amount(value: unknown): string {
+  const d = decimal(value);
+  return d ? amountText(d) : '';
+}

@@ -1,7 +1,5 @@
 // Readers of server answers and stored JSON: each tolerates a missing or mistyped field and gives
 // a value of its type instead of throwing. Shared by every screen model; no private copies.
-import { amountText, decimal } from './money';
-
 export type Fields = Record<string, unknown>;
 
 /** a string or a number as text; anything else (missing, null, objects) is "" */
@@ -40,10 +38,4 @@ export function list<T extends object = Fields>(value: unknown): T[] | undefined
 /** the objects of a list, or none when it is not a list */
 export function items<T extends object = Fields>(value: unknown): T[] {
   return list<T>(value) ?? [];
-}
-
-/** a server figure in plain decimal notation; "" when it is not a number */
-export function amount(value: unknown): string {
-  const d = decimal(value);
-  return d ? amountText(d) : '';
 }

@@ -1,5 +1,5 @@
-// Prints the gzip size of the JavaScript each built page loads, and fails when a page is over
-// its budget.
+// Prints the gzip size of the JavaScript each built page loads and of the shared runtime that
+// every page loads, and fails when a page or the shared runtime is over its budget.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
@@ -14,6 +14,10 @@ const budgets: Record<string, number> = {
   agreement: 25 * KB,
   privacy: 25 * KB,
 };
+
+// what every page loads before its own code: preact, signals, the signing digest and core
+const SHARED_BUDGET = 22 * KB;
+const SHARED_GOAL = 16 * KB;
 
 export function scriptsOf(html: string): string[] {
   const found = new Set<string>();
@@ -31,14 +35,13 @@ const gz = (file: string) => {
 
 let failed = false;
 const rows: [string, number][] = [];
+let shared: Set<string> | undefined;
 for (const page of readdirSync(dist)
   .filter((f) => f.endsWith('.html'))
   .sort()) {
-  const total = scriptsOf(readFileSync(join(dist, page), 'utf8')).reduce(
-    (sum, f) => sum + gz(f),
-    0,
-  );
-  rows.push([page.replace(/\.html$/, ''), total]);
+  const scripts = scriptsOf(readFileSync(join(dist, page), 'utf8'));
+  shared = new Set(shared ? scripts.filter((f) => shared!.has(f)) : scripts);
+  rows.push([page.replace(/\.html$/, ''), scripts.reduce((sum, f) => sum + gz(f), 0)]);
 }
 console.log('\nJavaScript loaded per page (gzip):');
 for (const [name, total] of rows) {
@@ -49,7 +52,14 @@ for (const [name, total] of rows) {
     `  ${name.padEnd(26)} ${(total / KB).toFixed(1).padStart(6)} KB${budget ? `  (budget ${budget / KB} KB${over ? ', OVER' : ''})` : ''}`,
   );
 }
+const sharedSize = [...(shared ?? [])].reduce((sum, f) => sum + gz(f), 0);
+const sharedOver = sharedSize > SHARED_BUDGET;
+failed ||= sharedOver;
+console.log(
+  `\nShared runtime, loaded by every page (gzip): ${(sharedSize / KB).toFixed(1)} KB` +
+    `  (budget ${SHARED_BUDGET / KB} KB${sharedOver ? ', OVER' : ''}; goal ${SHARED_GOAL / KB} KB)`,
+);
 if (failed) {
-  console.error('\nA page loads more JavaScript than its budget.');
+  console.error('\nA page or the shared runtime loads more JavaScript than its budget.');
   process.exit(1);
 }

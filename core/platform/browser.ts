@@ -1,4 +1,3 @@
-import { browserCredentials } from './credentials';
 import type {
   ClipboardPort,
   CredentialPort,
@@ -157,7 +156,35 @@ export const browserDisplay: DisplayPort = {
   },
 };
 
-export function browserPlatform(credentials: CredentialPort = browserCredentials()): Platform {
+/**
+ * The credential vault (AES keys in IndexedDB), fetched on its first use: only sign-in uses it,
+ * and a sign-out clears it, so no other page pays for it.
+ */
+export function lazyCredentials(
+  load: () => Promise<CredentialPort> = () =>
+    import('./credentials').then((m) => m.browserCredentials()),
+): CredentialPort {
+  let vault: Promise<CredentialPort> | undefined;
+  const open = () => {
+    vault ??= load().catch((error: unknown) => {
+      vault = undefined; // fetched again on the next use
+      throw error;
+    });
+    return vault;
+  };
+  return {
+    save: async (login) => (await open()).save(login),
+    // a vault that cannot be fetched remembers nothing
+    load: () =>
+      open().then(
+        (v) => v.load(),
+        () => undefined,
+      ),
+    clear: async () => (await open()).clear(),
+  };
+}
+
+export function browserPlatform(credentials: CredentialPort = lazyCredentials()): Platform {
   return {
     http: browserHttp,
     storage: browserStorage,
