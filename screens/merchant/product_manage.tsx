@@ -13,6 +13,8 @@ function ProductManage({ ctx }: { ctx: ScreenContext }) {
   );
   useStartup(() => {
     void shelf.pages.load();
+    // back from the pool, the shelf shows what was just added
+    return ctx.onShown(() => void shelf.pages.load());
   });
   return (
     <div class="shelf">

@@ -134,9 +134,14 @@ describe('product_manage', () => {
     expect(s.lastFields(LIST)).toMatchObject({ shop: '1002', title: '', page: '1' });
   });
 
-  it('the plus sign leads to the picker', async () => {
+  it('the plus sign leads to the picker; back from it, the shelf is loaded again', async () => {
     const s = await open(productManage, new FakeServer().answer(LIST, page(products)));
     await s.tap('选取商品').expectNav('product_picker');
+    s.leave();
+    s.server.answer(LIST, page([...products, aProduct({ id: 13, title: '新品' })]));
+    await s.showAgain();
+    expect(s.requests(LIST)).toHaveLength(2);
+    expect(cards()).toHaveLength(3);
   });
 });
 
@@ -146,8 +151,17 @@ describe('product_picker', () => {
 
   it('leaves out the own shop and starts on "全部"', async () => {
     const s = await open(productPicker, server());
+    expect(s.server.last(LIST)?.fields.map(([k]) => k)).toEqual([
+      'partner',
+      'language',
+      'sign',
+      'shopOut',
+      'cate',
+      'title',
+      'page',
+      'temp',
+    ]);
     expect(s.lastFields(LIST)).toMatchObject({ shopOut: '1002', cate: '0', title: '', page: '1' });
-    expect(s.lastFields(LIST)).not.toHaveProperty('shop');
     const current = document.querySelector('.category-bar-item.current');
     expect(current?.textContent).toBe('全部');
     const labels = [...document.querySelectorAll('.category-bar-item')].map((b) => b.textContent);
