@@ -6,11 +6,18 @@ import { all, one, run } from '../db/statements';
 import { refuse } from '../refusal';
 import { InsufficientBalance, post } from './ledger';
 import { yuan } from './money';
-import type { OrderRow } from './order-life';
+import { profitFen, type OrderRow } from './order-life';
 import { nextState, type OrderState, type SellerStatus } from './orders';
 import { formatDate, startOfDay, startOfMonth } from './time';
 
 export const SELLER_PAGE_SIZE = 10;
+
+/** what an order brings the shop: nothing once it was returned */
+export function shopProfitFen(
+  order: Pick<OrderRow, 'state' | 'amount_fen' | 'cost_amount_fen'>,
+): number {
+  return order.state === 'returned' ? 0 : profitFen(order);
+}
 /** "完成(7天)": completed orders stay in the shop's lists for a week */
 export const COMPLETE_LISTED_MS = 7 * 86_400_000;
 /** days of the purchase history, today included */

@@ -222,9 +222,10 @@ describe('/user/SellerOrder', () => {
     const answer = await call(t.app, 'SellerOrder', { status, page: 1 }, merchant);
     const want = pick(t.facts.orders).sort((a, b) => b - a);
     expect(ids(answer.orderList)).toEqual(want);
+    // a returned order brings the shop nothing
     const profit = want.reduce((s, id) => {
       const o = findOrder(t.db, id)!;
-      return s + o.amount_fen - o.cost_amount_fen;
+      return o.state === 'returned' ? s : s + o.amount_fen - o.cost_amount_fen;
     }, 0);
     expect(Math.round(Number(answer.pageProfit) * 100)).toBe(profit);
   });

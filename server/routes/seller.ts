@@ -10,10 +10,11 @@ import {
   sellerListCount,
   sellerOrderPage,
   SELLER_PAGE_SIZE,
+  shopProfitFen,
 } from '../domain/fulfilment';
 import { ownShop } from '../domain/member';
 import { yuan } from '../domain/money';
-import { profitFen, shopsOrder, type OrderRow } from '../domain/order-life';
+import { shopsOrder, type OrderRow } from '../domain/order-life';
 import { refundCode, sellerLabel, sellerStatus, type SellerStatus } from '../domain/orders';
 import {
   memberCount,
@@ -44,7 +45,7 @@ function sellerOrderRecord(base: string, o: OrderRow) {
     price: yuan(o.price_fen),
     postTime: formatTime(o.created_at),
     quantity: o.quantity,
-    profit: yuan(profitFen(o)),
+    profit: yuan(shopProfitFen(o)),
   };
 }
 
@@ -93,7 +94,7 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     return {
       ...ok,
       ...sellerCounts(db, user.id, now),
-      pageProfit: yuan(rows.reduce((sum, o) => sum + profitFen(o), 0)),
+      pageProfit: yuan(rows.reduce((sum, o) => sum + shopProfitFen(o), 0)),
       pageCount,
       prev: page > 1 ? page - 1 : 0,
       next: page < pageCount ? page + 1 : 0,
