@@ -196,13 +196,31 @@ export interface SellerAnswer extends Envelope {
   dayList?: { date?: string; purCount?: Num; purAmount?: Num }[];
 }
 
+/** an order of `/user/SellerOrder`, in the seller numbering */
+export interface SellerOrderRecord {
+  id?: Num;
+  oStatus?: Num;
+  oStatusStr?: string;
+  /** 0: not purchased yet */
+  purchase?: Num;
+  /** 1: a return awaits the shop's decision */
+  refund?: Num;
+  imgCover?: string;
+  title?: string;
+  cost?: Num;
+  price?: Num;
+  postTime?: string;
+  quantity?: Num;
+  profit?: Num;
+}
+
 export interface SellerOrderAnswer extends Envelope, Paged {
   status1?: Num;
   status2?: Num;
   status3?: Num;
   status4?: Num;
   pageProfit?: Num;
-  orderList?: OrderRecord[];
+  orderList?: SellerOrderRecord[];
 }
 
 export interface PurchaseAnswer extends Envelope {
@@ -210,7 +228,10 @@ export interface PurchaseAnswer extends Envelope {
 }
 
 export interface TeamMember {
-  [field: string]: unknown;
+  regTime?: string;
+  nickname?: string;
+  /** the member's sales */
+  purAmount?: Num;
 }
 
 export interface TeamAnswer extends Envelope {
