@@ -13,6 +13,7 @@ import {
   userIdByPhone,
 } from './domain/merchant';
 import { findOrder, shipDueOrders, shipOrder } from './domain/order-life';
+import { pruneUploads } from './domain/uploads';
 import {
   creditProvenRecharges,
   creditRecharge,
@@ -81,6 +82,12 @@ function decided(decision: Decision, what: string, id: number): void {
 }
 
 export const operatorCommands: readonly OperatorCommand[] = [
+  {
+    name: 'prune-uploads',
+    args: [],
+    summary: 'removes the uploads older than a day that nothing refers to',
+    run: ({ db, now }) => `${pruneUploads(db, now)} upload(s) removed`,
+  },
   {
     name: 'reply',
     args: ['phone', 'text...'],
@@ -174,7 +181,18 @@ export const operatorCommands: readonly OperatorCommand[] = [
   },
 ];
 
+const lastPruned = new WeakMap<Database, number>();
+
 export const operatorTasks: readonly OperatorTask[] = [
+  {
+    name: 'remove uploads nothing refers to',
+    // looks through every table: at most once an hour
+    run(db, now) {
+      if (now - (lastPruned.get(db) ?? 0) < 60 * 60_000) return 0;
+      lastPruned.set(db, now);
+      return pruneUploads(db, now);
+    },
+  },
   {
     name: 'customer service replies',
     run: (db, now, settings) => answerWaiting(db, now, settings.operatorDelayMs),

@@ -20,6 +20,8 @@ export interface Settings {
   /** the built client, served under /app/ */
   distDir: string;
   uploadMaxBytes: number;
+  /** what one uploader may keep stored in all */
+  uploadQuotaBytes: number;
   /** how long a write waits for a database lock held elsewhere before it is refused */
   lockWaitMs: number;
   /** Access-Control-Allow-Origin for the API, the uploads and the pictures */
@@ -114,6 +116,7 @@ export function readSettings(env: Env = process.env, clientConfig?: ClientConfig
     operatorDelayMs: whole(env.OPERATOR_DELAY_MS, 5000, 'OPERATOR_DELAY_MS'),
     distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : resolve(repoRoot, 'dist'),
     uploadMaxBytes: whole(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
+    uploadQuotaBytes: whole(env.UPLOAD_QUOTA_BYTES, 20 * 1024 * 1024, 'UPLOAD_QUOTA_BYTES'),
     lockWaitMs: whole(env.LOCK_WAIT_MS, 3000, 'LOCK_WAIT_MS'),
     corsOrigin: env.CORS_ORIGIN || '*',
     logLevel: env.LOG_LEVEL || 'info',

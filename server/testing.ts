@@ -35,6 +35,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     operatorDelayMs: 0,
     distDir: '/nonexistent-dist',
     uploadMaxBytes: 256 * 1024,
+    uploadQuotaBytes: 4 * 1024 * 1024,
     lockWaitMs: 3000,
     corsOrigin: '*',
     logLevel: 'silent',

@@ -1,6 +1,17 @@
 // @vitest-environment node
-import { multipartBody, testApp, upload, type FilePart, type TestApp } from '../testing';
-import { uploadEndpoints } from './images';
+import { endSessionsOf } from '../domain/sessions';
+import { pruneUploads, UPLOAD_GRACE_MS, UPLOADS_PER_HOUR } from '../domain/uploads';
+import { runOperator } from '../operator';
+import {
+  demo,
+  multipartBody,
+  signIn,
+  testApp,
+  upload,
+  type FilePart,
+  type TestApp,
+} from '../testing';
+import { UPLOAD_REFUSED, uploadEndpoints } from './images';
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -31,6 +42,9 @@ const picture = (content: Buffer, filename = 'photo.png', contentType = 'image/p
 let t: TestApp;
 beforeEach(() => {
   t = testApp({ publicUrl: 'http://img.example:9000', uploadMaxBytes: 64 * 1024 });
+  // uploads are taken only for an account signed in somewhere
+  signIn(t.app, demo.buyer.phone);
+  signIn(t.app, demo.merchant.phone);
 });
 afterEach(() => t.app.close());
 
@@ -41,8 +55,8 @@ function expectRefused(response: {
 }) {
   expect(response.statusCode).toBe(200);
   expect(response.headers['content-type']).toMatch(/^text\/plain/);
-  expect(response.body.startsWith('http')).toBe(false);
-  expect(response.body.length).toBeGreaterThan(0);
+  // one text for every refusal: it tells nothing about the uploader
+  expect(response.body).toBe(UPLOAD_REFUSED);
 }
 
 describe('picture uploads', () => {
@@ -171,6 +185,7 @@ describe('picture uploads', () => {
     ['nobody signed in', '0'],
     ['empty', ''],
     ['a deleted account', '1001', deleteBuyer],
+    ['an account signed in nowhere', '1001', () => endSessionsOf(t.db, demo.buyer.id)],
   ])('refuses a picture whose uid names %s', async (_case, uid, before) => {
     before?.();
     expectRefused(await upload(t.app, '/uploadcut.ashx', picture(png), uid));
@@ -183,5 +198,83 @@ describe('picture uploads', () => {
     `/uploads/${'0'.repeat(32)}.png`,
   ])('serves no picture at %s', async (url) => {
     expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+});
+
+describe('what one uploader may store', () => {
+  it(`takes ${UPLOADS_PER_HOUR} uploads an hour from one account, by id and phone together`, async () => {
+    for (let i = 0; i < UPLOADS_PER_HOUR; i++) {
+      const uid = i % 2 ? String(demo.buyer.id) : demo.buyer.phone;
+      const response = await t.app.inject({
+        ...uploadRequest('/uploadchat.ashx', uid),
+        remoteAddress: `192.0.2.${i + 1}`,
+      });
+      expect(response.body).toMatch(/^http/);
+    }
+    const refused = await t.app.inject({
+      ...uploadRequest('/avatar.ashx', String(demo.buyer.id)),
+      remoteAddress: '192.0.2.200',
+    });
+    expectRefused(refused);
+    // another uploader is not held up by it
+    expect((await upload(t.app, '/avatar.ashx', picture(png), '1002')).body).toMatch(/^http/);
+  });
+
+  it('keeps what one uploader stores under the quota', async () => {
+    const small = testApp({ uploadQuotaBytes: 3 * png.length });
+    try {
+      signIn(small.app, demo.buyer.phone);
+      for (let i = 0; i < 3; i++) {
+        expect((await upload(small.app, '/banner.ashx', picture(png))).body).toMatch(/^http/);
+      }
+      expectRefused(await upload(small.app, '/banner.ashx', picture(png)));
+      expect((small.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n).toBe(
+        3,
+      );
+    } finally {
+      await small.app.close();
+    }
+  });
+});
+
+function uploadRequest(path: string, uid: string) {
+  const { payload, contentType } = multipartBody([
+    ['imgSel', picture(png)],
+    ['uid', uid],
+  ]);
+  return { method: 'POST' as const, url: path, headers: { 'content-type': contentType }, payload };
+}
+
+describe('uploads nothing refers to', () => {
+  const nameOf = (address: string) => new URL(address).pathname.slice('/uploads/'.length);
+  const kept = () =>
+    (t.db.prepare('SELECT name FROM uploads ORDER BY name').pluck().all() as string[]).sort();
+
+  it('go after the grace period; those a record refers to stay', async () => {
+    const used = nameOf((await upload(t.app, '/avatar.ashx', picture(png), '1002')).body);
+    const unused = nameOf((await upload(t.app, '/avatar.ashx', picture(png), '1002')).body);
+    const fresh = nameOf((await upload(t.app, '/avatar.ashx', picture(png), '1002')).body);
+    t.db.prepare('UPDATE shops SET avatar = ? WHERE id = 1002').run(`/uploads/${used}`);
+    t.db
+      .prepare('UPDATE uploads SET created_at = ? WHERE name <> ?')
+      .run(Date.now() - UPLOAD_GRACE_MS - 1, fresh);
+    expect(pruneUploads(t.db, Date.now())).toBe(1);
+    expect(kept()).toEqual([fresh, used].sort());
+    expect(kept()).not.toContain(unused);
+  });
+
+  it('are also removed by the operator command', async () => {
+    await upload(t.app, '/uploadcut.ashx', picture(png), '1001');
+    t.db.prepare('UPDATE uploads SET created_at = 0').run();
+    const lines: string[] = [];
+    const context = {
+      db: t.db,
+      settings: t.settings,
+      now: Date.now(),
+      print: (l: string) => lines.push(l),
+    };
+    expect(runOperator(['prune-uploads'], context)).toBe(0);
+    expect(lines).toEqual(['1 upload(s) removed']);
+    expect(kept()).toEqual([]);
   });
 });

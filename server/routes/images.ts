@@ -1,14 +1,14 @@
 // The image server: five upload endpoints taking one picture each (multipart `imgSel` + `uid`),
-// answered in plain text with the picture's address; anything else is refused in plain text
-// that does not begin with "http". Pictures are checked by content and kept in the database
-// under generated names.
+// answered in plain text with the picture's address; anything else is refused with one plain
+// text that does not begin with "http". Pictures are checked by content and kept in the
+// database under generated names, for an uploader signed in somewhere, within its quota.
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
-import { writeWhenFree } from '../db/transactions';
+import { LockTimeout, writeWhenFree } from '../db/transactions';
 import { uploadClientLimit } from '../limits';
-import { findUpload, namesLiveAccount, storeUpload } from '../domain/uploads';
+import { findUpload, quotaProblem, storeUpload, uploaderOf } from '../domain/uploads';
 
 export const uploadEndpoints = {
   '/uploadid.ashx': 'id',
@@ -43,20 +43,20 @@ function plain(reply: FastifyReply, text: string) {
   return reply.code(200).type('text/plain; charset=utf-8').send(text);
 }
 
-function refusalText(error: unknown): string {
+/**
+ * The one answer to every refused upload: a different text for an unknown uid than for a full
+ * store would tell who has an account. The reason goes to the log.
+ */
+export const UPLOAD_REFUSED = '上传失败';
+
+function reasonOf(error: unknown): string {
   if (error instanceof UploadRefused) return error.message;
-  const code = (error as Partial<FastifyError>).code ?? '';
-  if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return '上传失败：图片太大';
-  }
-  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-    return '上传失败：只能上传一张图片';
-  }
-  return '上传失败：请求格式错误';
+  return (error as Partial<FastifyError>).code ?? 'malformed';
 }
 
 export default async function imageRoutes(app: FastifyInstance): Promise<void> {
   const max = app.settings.uploadMaxBytes;
+  const quota = app.settings.uploadQuotaBytes;
   await app.register(multipart, {
     limits: { fileSize: max, files: 1, fields: 4, fieldSize: 100, parts: 6, headerPairs: 100 },
     throwFileSizeLimit: true,
@@ -65,14 +65,14 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.setErrorHandler((error, request, reply) => {
-    if (!(error instanceof UploadRefused)) request.log.info({ err: error }, 'upload refused');
-    return plain(reply, refusalText(error));
+    request.log.info({ reason: reasonOf(error) }, 'upload refused');
+    return plain(reply, UPLOAD_REFUSED);
   });
 
   const limited = app.rateLimit(uploadClientLimit);
   for (const [path, kind] of Object.entries(uploadEndpoints)) {
     app.post(path, { bodyLimit: max + 64 * 1024, onRequest: limited }, async (request, reply) => {
-      if (!request.isMultipart()) refuseUpload('上传失败：请用表单上传图片');
+      if (!request.isMultipart()) refuseUpload('not multipart');
       let picture: Buffer | undefined;
       let uid = '';
       for await (const part of request.parts()) {
@@ -84,20 +84,31 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
           part.file.resume();
           continue;
         }
-        if (suspiciousFileName(part.filename)) refuseUpload('上传失败：文件名无效');
+        if (suspiciousFileName(part.filename)) refuseUpload('file name');
         picture = await part.toBuffer();
       }
-      if (!picture || picture.length === 0) refuseUpload('上传失败：请选择图片');
-      if (!/^\d{0,20}$/.test(uid.trim())) refuseUpload('上传失败：用户参数错误');
-      if (!namesLiveAccount(app.db, uid.trim())) refuseUpload('上传失败：请先登录');
+      if (!picture || picture.length === 0) refuseUpload('no picture');
       const type = await fileTypeFromBuffer(picture);
       const ext = type && pictureTypes.get(type.mime);
-      if (!type || !ext) refuseUpload('上传失败：只接受 JPG、PNG、GIF、WEBP 图片');
+      if (!type || !ext) refuseUpload('not a picture');
       const name = `${randomBytes(16).toString('hex')}.${ext}`;
       const upload = { name, kind, uploader: uid.trim(), mime: type.mime, data: picture };
-      await writeWhenFree(app.db, () => storeUpload(app.db, upload, Date.now()), {
-        waitMs: app.settings.lockWaitMs,
-      });
+      const problem = await writeWhenFree(
+        app.db,
+        () => {
+          const now = Date.now();
+          const uploader = uploaderOf(app.db, upload.uploader, now);
+          if (!uploader) return 'uid of nobody signed in';
+          const full = quotaProblem(app.db, uploader, picture.length, now, quota);
+          if (full) return full;
+          storeUpload(app.db, upload, now);
+          return undefined;
+        },
+        { waitMs: app.settings.lockWaitMs },
+      ).catch((error: unknown) =>
+        error instanceof LockTimeout ? 'database busy' : Promise.reject(error),
+      );
+      if (problem) refuseUpload(problem);
       return plain(reply, `${app.settings.publicUrl}/uploads/${name}`);
     });
   }
