@@ -10,8 +10,9 @@ import type { ExpiryKey, JsonKey, LocalStore } from './store';
 export interface CachedAnswer<K extends EndpointName, T extends object = AnswerOf<K>> {
   call: K;
   key: JsonKey;
-  expiry: ExpiryKey;
-  lifetimeMs: number;
+  /** without one the answer never goes stale: it is shown, and asked for again, every time */
+  expiry?: ExpiryKey;
+  lifetimeMs?: number;
   /** the stored value as an answer; undefined when absent or unusable */
   read: (stored: unknown) => T | undefined;
   /** what a fresh answer stores; the answer itself by default */
@@ -20,7 +21,7 @@ export interface CachedAnswer<K extends EndpointName, T extends object = AnswerO
   alsoStore?: (answer: AnswerOf<K>, store: LocalStore) => void;
 }
 
-const anObject = <T extends object>(stored: unknown): T | undefined =>
+export const anObject = <T extends object>(stored: unknown): T | undefined =>
   isRecord(stored) ? (stored as T) : undefined;
 
 /** the member centre's answer (5 s), which also refreshes the stored user record */
@@ -52,7 +53,7 @@ export function readCache<K extends EndpointName, T extends object>(
 }
 
 export function isStale(store: LocalStore, cache: Pick<CachedAnswer<'member'>, 'expiry'>): boolean {
-  return !store.isFresh(cache.expiry);
+  return cache.expiry === undefined || !store.isFresh(cache.expiry);
 }
 
 /** keeps a fresh answer: expiry first, then the value and whatever goes beside it */
@@ -63,7 +64,7 @@ export function storeAnswer<K extends EndpointName, T extends object>(
 ): T | undefined {
   const value = cache.stored ? cache.stored(answer) : (answer as unknown as T);
   if (value === undefined) return undefined;
-  store.setExpiry(cache.expiry, cache.lifetimeMs);
+  if (cache.expiry !== undefined) store.setExpiry(cache.expiry, cache.lifetimeMs ?? 0);
   store.save(cache.key, value);
   cache.alsoStore?.(answer, store);
   return value;

@@ -23,7 +23,10 @@ export interface ScreenContext {
   readonly platform: Pick<
     Platform,
     'sound' | 'clipboard' | 'shell' | 'credentials' | 'systemAlert' | 'scrollToTop'
-  >;
+  > & {
+    /** the phone's screen height in pixels */
+    screenHeight(): number;
+  };
   /** the promise's result, dropped (never settling) when the screen is left meanwhile */
   task<T>(promise: Promise<T>): Promise<T>;
   /** runs `fn` each time the screen is shown again from the history; returns the unsubscribe */

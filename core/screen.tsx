@@ -92,6 +92,7 @@ export function startScreen(
       credentials: platform.credentials,
       systemAlert: (text) => platform.systemAlert(text),
       scrollToTop: () => platform.scrollToTop(),
+      screenHeight: () => platform.display.screenHeight(),
     },
     task: (promise) => life.task(promise),
     onShown: (fn) => life.onShown(fn),

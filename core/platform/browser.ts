@@ -143,6 +143,7 @@ export const browserShell: ShellPort = {
 
 export const browserDisplay: DisplayPort = {
   screenWidth: () => window.screen?.width ?? 0,
+  screenHeight: () => window.screen?.height || window.innerHeight,
   rootWidth: () => document.documentElement.getBoundingClientRect().width,
   innerWidth: () => window.innerWidth,
   setRootFontSize: (px) => {

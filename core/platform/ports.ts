@@ -74,6 +74,8 @@ export interface CredentialPort {
 export interface DisplayPort {
   /** the phone's screen width in pixels */
   screenWidth(): number;
+  /** the phone's screen height in pixels */
+  screenHeight(): number;
   /** width of the screen's root area */
   rootWidth(): number;
   innerWidth(): number;

@@ -44,6 +44,8 @@ export interface MountOptions {
   config?: Partial<AppConfig>;
   /** the clipboard refuses every write */
   clipboardRefuses?: boolean;
+  /** the phone's screen height in pixels (740 unless given) */
+  screenHeight?: number;
   /** characters the store holds before writes fail */
   storeQuota?: number;
   shellBridge?: boolean;
@@ -192,6 +194,7 @@ export async function mountScreen(
     },
     display: {
       screenWidth: () => 375,
+      screenHeight: () => options.screenHeight ?? 740,
       rootWidth: () => 375,
       innerWidth: () => 375,
       setRootFontSize: () => undefined,

@@ -1,0 +1,122 @@
+import { createHash } from 'node:crypto';
+import { FakeServer } from '../../tests/support/fakeServer';
+import { aUser } from '../../tests/support/fixtures';
+import { mountScreen } from '../../tests/support/mountScreen';
+import cz from './cz';
+
+const user = aUser({ id: 57, token: 'tok', balance: 12.5 });
+const ways = [
+  { id: 'bank', name: '银行卡转账', icon: 'bank', outLink: 0 },
+  { id: 'alipay', name: '支付宝转账', icon: 'alipay', outLink: 0 },
+  { id: 'online', name: '在线支付', icon: 'pay', outLink: 0 },
+  { id: 'quickpay', name: '快捷支付', icon: 'pay', outLink: 1 },
+];
+const preparation = (amount: number, list: object[] = ways) => ({
+  code: 1,
+  amount,
+  paywayList: list,
+});
+
+const amountInput = () => document.querySelector<HTMLInputElement>('input[aria-label="充值金额"]')!;
+const currentWay = () => document.querySelector('.funds-way.current .funds-way-name')?.textContent;
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+describe('cz', () => {
+  it('shows the balance and prefills the amount still needed', async () => {
+    const server = new FakeServer().answerCall('DepositPre', preparation(300));
+    const s = await mountScreen(cz, { user, server });
+    expect(s.text()).toContain('¥12.5');
+    expect(amountInput().value).toBe('300');
+    expect(currentWay()).toBe('银行卡转账');
+    expect(JSON.parse(s.storage.get('payway_data')!)).toEqual(preparation(300));
+  });
+
+  it.each([
+    ['opened with amount 120', { amount: '120' }, '', '120'],
+    ['typed 50 before the answer', {}, '50', '300'],
+  ])('%s while the answer says 300: the input shows %s', async (_c, query, typed, expected) => {
+    const server = new FakeServer().answerCall('DepositPre', preparation(300), 100);
+    const s = await mountScreen(cz, { user, server, query });
+    if (typed) await s.type('充值金额', typed);
+    await s.advance(100);
+    expect(amountInput().value).toBe(expected);
+  });
+
+  it('renders the cached pay ways at once; the fresh answer makes its first entry current', async () => {
+    const server = new FakeServer().answerCall('DepositPre', preparation(0), 100);
+    const s = await mountScreen(cz, {
+      user,
+      server,
+      store: { payway_data: JSON.stringify(preparation(0, ways.slice(0, 3))) },
+    });
+    expect(document.querySelectorAll('.funds-way')).toHaveLength(3);
+    await s.tap('在线支付');
+    expect(currentWay()).toBe('在线支付');
+    await s.advance(100);
+    expect(document.querySelectorAll('.funds-way')).toHaveLength(4);
+    expect(currentWay()).toBe('银行卡转账');
+  });
+
+  it.each([
+    ['no amount', '', ways, '请输入充值金额'],
+    ['no pay way', '100', [], '请选择支付方式'],
+    [
+      'a pay way without id',
+      '100',
+      [{ id: '', name: '?', icon: '', outLink: 0 }],
+      '请选择支付方式',
+    ],
+  ])('confirming with %s shows "%s" and sends nothing', async (_c, amount, list, toast) => {
+    const server = new FakeServer().answerCall('DepositPre', preparation(0, list));
+    const s = await mountScreen(cz, { user, server });
+    if (amount) await s.type('充值金额', amount);
+    await s.tap('确认充值').expectToast(toast).expectNoRequest('/user/deposit');
+    expect(s.navigations).toEqual([]);
+  });
+
+  it('opens a transfer order and goes to its detail', async () => {
+    const server = new FakeServer()
+      .answerCall('DepositPre', preparation(0))
+      .answerCall('deposit', { code: 1, msg: '8812' });
+    const s = await mountScreen(cz, { user, server });
+    await s
+      .type('充值金额', ' 100.5')
+      .tap('支付宝转账')
+      .tap('确认充值')
+      .expectRequest('/user/deposit', { amount: ' 100.5', payway: 'alipay' })
+      .expectDialog({ title: '已下单', icon: 'success' })
+      .expectNav('cz_detail', { oid: '8812' });
+  });
+
+  it('keeps the form after a refusal, with the button back', async () => {
+    const server = new FakeServer()
+      .answerCall('DepositPre', preparation(0))
+      .answerCall('deposit', { code: 0, msg: '单笔限额 30-49999 元' }, 50);
+    const s = await mountScreen(cz, { user, server });
+    await s.type('充值金额', '10').tap('确认充值');
+    expect(s.view!.queryByRole('button', { name: '确认充值' })).toBeNull();
+    await s.advance(50).expectDialog({ text: '单笔限额 30-49999 元', buttons: ['确定'] });
+    expect(s.view!.getByRole('button', { name: '确认充值' })).toBeTruthy();
+    expect(amountInput().value).toBe('10');
+    expect(s.navigations).toEqual([]);
+  });
+
+  it.each([
+    ['online', '在线支付', 'assign'],
+    ['quickpay', '快捷支付', 'replace'],
+  ])('hands %s over to the payment server (%s, %s)', async (id, name, kind) => {
+    const server = new FakeServer().answerCall('DepositPre', preparation(0));
+    const s = await mountScreen(cz, { user, server });
+    await s.type('充值金额', '100').tap(name).tap('确认充值').expectNoRequest('/user/deposit');
+    const address = `https://pay.example.test/cn-57-${id}-100-${md5(`cn57${id}100`)}.html`;
+    const nav = s.lastNav()!;
+    expect(nav.kind).toBe(kind);
+    if (kind === 'assign') {
+      expect(nav.screen).toBe('iframe');
+      expect(nav.url).toBe(`iframe.html?url=${encodeURIComponent(address)}`);
+    } else {
+      expect(nav.url).toBe(address);
+    }
+    expect(s.view!.queryByRole('button', { name: '确认充值' })).toBeNull();
+  });
+});

@@ -1,0 +1,127 @@
+import { useSignal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import { showCached } from '../../core/cache';
+import type { ScreenContext } from '../../core/context';
+import type { DepositPreAnswer } from '../../core/protocol/answers';
+import { number, printed, text } from '../../core/read';
+import { defineScreen } from '../../core/screen';
+import { ScreenLink, TopBar } from '../../core/ui/links';
+import { SubmitButton, useSubmit } from '../../core/ui/submit';
+import { paywayCache } from './caches';
+import { isManualWay, payAddress, readPayWays, type PayWayEntry } from './funds-model';
+import { PayIcon } from './pay-icon';
+import './funds.css';
+
+const LANGUAGE = 'cn';
+
+function Cz({ ctx }: { ctx: ScreenContext }) {
+  const fromQuery = ctx.query('amount') ?? '';
+  const amount = useSignal(fromQuery);
+  const ways = useSignal<PayWayEntry[]>([]);
+  const current = useSignal(0);
+  const handedOff = useSignal(false);
+  const submit = useSubmit();
+
+  const showPreparation = (answer: DepositPreAnswer) => {
+    if (number(answer.code) !== 1) return;
+    if (number(answer.amount) > 0 && fromQuery === '') amount.value = text(answer.amount);
+    const list = readPayWays(answer.paywayList);
+    if (list) {
+      ways.value = list;
+      current.value = 0;
+    }
+  };
+
+  useEffect(() => {
+    void showCached(ctx, paywayCache, { fields: {}, show: showPreparation, force: true });
+  }, [ctx]);
+
+  const deposit = async () => {
+    const typed = amount.value;
+    if (typed === '') {
+      ctx.ui.msgshow('请输入充值金额');
+      return;
+    }
+    const way = ways.value[current.value];
+    if (!way || way.id === '') {
+      ctx.ui.msgshow('请选择支付方式');
+      return;
+    }
+    if (isManualWay(way.id)) {
+      const outcome = await submit.run(() =>
+        ctx.api.call('deposit', { amount: typed, payway: way.id }),
+      );
+      if (outcome.kind === 'ok') {
+        void ctx.ui.successAlert({ title: '已下单', button: null });
+        ctx.nav.open('cz_detail', { oid: text(outcome.answer.msg) });
+      }
+      ctx.ui.alertRefusal(outcome);
+      return;
+    }
+    handedOff.value = true;
+    const address = payAddress(ctx.settings.payurl, LANGUAGE, ctx.session.uid, way.id, typed);
+    if (way.outLink === 0) ctx.nav.open('iframe', { url: address });
+    else ctx.nav.replace(address);
+  };
+
+  return (
+    <div class="funds">
+      <TopBar
+        ctx={ctx}
+        title="充值"
+        right={
+          <ScreenLink ctx={ctx} to="cz_record" class="funds-top-icon">
+            <img src="images/icons/record.svg" alt="充值记录" />
+          </ScreenLink>
+        }
+      />
+      <section class="funds-balance">
+        <span>可用余额</span>
+        <strong>¥{printed(ctx.session.user?.balance)}</strong>
+      </section>
+      <section class="card funds-form">
+        <label class="funds-amount">
+          <span class="funds-label">充值金额</span>
+          <span class="funds-amount-input">
+            <span aria-hidden="true">￥</span>
+            <input
+              type="number"
+              inputMode="decimal"
+              placeholder="单笔限额 30-49999 元"
+              aria-label="充值金额"
+              value={amount.value}
+              onInput={(e) => (amount.value = e.currentTarget.value)}
+            />
+          </span>
+        </label>
+      </section>
+      <section class="card funds-ways" role="radiogroup" aria-label="支付方式">
+        {ways.value.map((way, i) => (
+          <button
+            type="button"
+            role="radio"
+            key={`${i}:${way.id}`}
+            aria-checked={i === current.value}
+            class={i === current.value ? 'funds-way current' : 'funds-way'}
+            onClick={() => (current.value = i)}
+          >
+            <PayIcon name={way.icon} />
+            <span class="funds-way-name">{way.name}</span>
+            <span class="funds-way-tick" aria-hidden="true" />
+          </button>
+        ))}
+      </section>
+      <div class="funds-submit">
+        <SubmitButton busy={submit.busy || handedOff.value} onClick={() => void deposit()}>
+          确认充值
+        </SubmitButton>
+      </div>
+      <ul class="funds-notes">
+        <li>*请使用本人名下的银行卡充值，银行卡、身份证与手机号须为同一人。</li>
+        <li>*同一笔转账凭证请勿重复提交，也不得多人提交，否则将封停账号。</li>
+      </ul>
+    </div>
+  );
+}
+
+export default defineScreen({ name: 'cz', title: '我要充值', View: Cz });

@@ -1,0 +1,66 @@
+import { useSignal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import { showCached } from '../../core/cache';
+import type { ScreenContext } from '../../core/context';
+import type { WithdrawListAnswer } from '../../core/protocol/answers';
+import { list, number, printed, text, type Fields } from '../../core/read';
+import { defineScreen } from '../../core/screen';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { ScreenLink, TopBar } from '../../core/ui/links';
+import { withdrawListCache } from './caches';
+import { withdrawalColour } from './funds-model';
+import { RecordRow, Summary } from './record-list';
+import './funds.css';
+
+function WithdrawRecord({ ctx }: { ctx: ScreenContext }) {
+  const rows = useSignal<Fields[] | null>(null);
+  const total = printed(ctx.session.user?.withAmount);
+
+  useEffect(() => {
+    const render = (answer: WithdrawListAnswer) => {
+      const withdrawals = list(answer.withdrawList);
+      if (number(answer.code) === 1 && withdrawals) rows.value = withdrawals;
+    };
+    void showCached(ctx, withdrawListCache, { fields: {}, show: render, force: true }).then(
+      (outcome) => {
+        if (outcome !== 'fresh' && outcome !== 'skipped' && outcome.kind === 'refused') {
+          ctx.ui.msgshow(outcome.msg);
+        }
+      },
+    );
+  }, [ctx]);
+
+  return (
+    <div class="funds">
+      <TopBar
+        ctx={ctx}
+        title="提现记录"
+        right={
+          <ScreenLink ctx={ctx} to="withdraw" class="funds-top-icon">
+            <span class="funds-coin" aria-label="提现">
+              ¥
+            </span>
+          </ScreenLink>
+        }
+      />
+      <Summary label="累计提现金额" total={total === '' ? '0.00' : total}>
+        <ScreenLink ctx={ctx} to="list_balance" class="funds-summary-link">
+          余额明细
+        </ScreenLink>
+      </Summary>
+      {rows.value === null ? (
+        <EmptyState text="暂无记录" />
+      ) : (
+        <ul class="funds-records">
+          {rows.value.map((row, i) => (
+            <li key={`${i}:${text(row.id)}`} class="funds-record">
+              <RecordRow row={row} colour={withdrawalColour(row.oStatus)} time={text(row.time)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+export default defineScreen({ name: 'withdraw_record', title: '提现记录', View: WithdrawRecord });
