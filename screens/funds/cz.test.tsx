@@ -1,8 +1,11 @@
+// @vitest-environment jsdom
+// jsdom: the payment frame is kept, not loaded
 import { createHash } from 'node:crypto';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
 import { mountScreen } from '../../tests/support/mountScreen';
 import cz from './cz';
+import iframe from './iframe';
 
 const user = aUser({ id: 57, token: 'tok', balance: 12.5 });
 const ways = [
@@ -80,10 +83,10 @@ describe('cz', () => {
       .answerCall('deposit', { code: 1, msg: '8812' });
     const s = await mountScreen(cz, { user, server });
     await s
-      .type('充值金额', ' 100.5')
+      .type('充值金额', '100.50')
       .tap('支付宝转账')
       .tap('确认充值')
-      .expectRequest('/user/deposit', { amount: ' 100.5', payway: 'alipay' })
+      .expectRequest('/user/deposit', { amount: '100.50', payway: 'alipay' })
       .expectDialog({ title: '已下单', icon: 'success' })
       .expectNav('cz_detail', { oid: '8812' });
   });
@@ -113,7 +116,10 @@ describe('cz', () => {
     expect(nav.kind).toBe(kind);
     if (kind === 'assign') {
       expect(nav.screen).toBe('iframe');
-      expect(nav.url).toBe(`iframe.html?url=${encodeURIComponent(address)}`);
+      // the frame screen, opened at that address, shows the payment page
+      const search = nav.url!.slice(nav.url!.indexOf('?') + 1);
+      await mountScreen(iframe, { query: search });
+      expect(document.querySelector('iframe')?.getAttribute('src')).toBe(address);
     } else {
       expect(nav.url).toBe(address);
     }

@@ -60,7 +60,8 @@ function Cz({ ctx }: { ctx: ScreenContext }) {
     }
     handedOff.value = true;
     const address = payAddress(ctx.settings.payurl, LANGUAGE, ctx.session.uid, way.id, typed);
-    if (way.outLink === 0) ctx.nav.open('iframe', { url: address });
+    // the frame screen decodes its url once more, as one component
+    if (way.outLink === 0) ctx.nav.open('iframe', { url: encodeURIComponent(address) });
     else ctx.nav.replace(address);
   };
 
