@@ -1,7 +1,7 @@
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
+import { useStartup } from '../../core/hooks';
 import type { DepositPreAnswer } from '../../core/protocol/answers';
 import { number, printed, text } from '../../core/read';
 import { defineScreen } from '../../core/screen';
@@ -32,9 +32,9 @@ function Cz({ ctx }: { ctx: ScreenContext }) {
     }
   };
 
-  useEffect(() => {
+  useStartup(() => {
     void showCached(ctx, paywayCache, { fields: {}, show: showPreparation, force: true });
-  }, [ctx]);
+  });
 
   const deposit = async () => {
     const typed = amount.value;

@@ -1,7 +1,7 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
+import { useStartup } from '../../core/hooks';
 import { number, record, text, type Fields } from '../../core/read';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
@@ -54,7 +54,7 @@ function CzDetail({ ctx }: { ctx: ScreenContext }) {
   const proof = useSignal('');
   const proofSent = useSignal(false);
 
-  useEffect(() => {
+  useStartup(() => {
     void ctx.api.call('depositorder', { orderid: oid }).then((outcome) => {
       if (outcome.kind === 'ok') {
         const { deposit, bankcard, alipay } = outcome.answer;
@@ -67,7 +67,7 @@ function CzDetail({ ctx }: { ctx: ScreenContext }) {
         ctx.ui.msgshow(outcome.msg);
       }
     });
-  }, [ctx]);
+  });
 
   // what is copied is what was rendered: empty text before the answer
   const copy = async (value: string) => {

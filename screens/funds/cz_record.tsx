@@ -1,7 +1,7 @@
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
+import { useStartup } from '../../core/hooks';
 import type { DepositListAnswer } from '../../core/protocol/answers';
 import { list, number, printed, text, type Fields } from '../../core/read';
 import { defineScreen } from '../../core/screen';
@@ -16,7 +16,7 @@ function CzRecord({ ctx }: { ctx: ScreenContext }) {
   // null: nothing rendered yet, the placeholder shows
   const rows = useSignal<Fields[] | null>(null);
 
-  useEffect(() => {
+  useStartup(() => {
     const render = (answer: DepositListAnswer) => {
       const orders = list(answer.depositList);
       if (number(answer.code) === 1 && orders) rows.value = orders;
@@ -28,7 +28,7 @@ function CzRecord({ ctx }: { ctx: ScreenContext }) {
         }
       },
     );
-  }, [ctx]);
+  });
 
   return (
     <div class="funds">

@@ -1,6 +1,6 @@
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
+import { useStartup } from '../../core/hooks';
 import { usePagedList } from '../../core/paged';
 import { list, text, type Fields } from '../../core/read';
 import { defineScreen } from '../../core/screen';
@@ -27,7 +27,7 @@ function ListBalance({ ctx }: { ctx: ScreenContext }) {
     emptiedBy: [],
     startEmpty: true,
   });
-  useEffect(() => void records.load(), []);
+  useStartup(() => void records.load());
 
   const chooseType = (code: string) => {
     rtype.value = code;

@@ -1,7 +1,7 @@
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
+import { useStartup } from '../../core/hooks';
 import type { WithdrawPreAnswer } from '../../core/protocol/answers';
 import { number } from '../../core/read';
 import { defineScreen } from '../../core/screen';
@@ -14,13 +14,13 @@ import './funds.css';
 function Wallet({ ctx }: { ctx: ScreenContext }) {
   const cards = useSignal<Card[]>([]);
 
-  useEffect(() => {
+  useStartup(() => {
     const render = (answer: WithdrawPreAnswer) => {
       const list = readCards(answer.walletList);
       if (number(answer.code) === 1 && list) cards.value = list;
     };
     void showCached(ctx, walletCache, { fields: {}, show: render, force: true });
-  }, [ctx]);
+  });
 
   return (
     <div class="funds">

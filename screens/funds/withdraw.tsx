@@ -1,7 +1,7 @@
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
+import { useStartup } from '../../core/hooks';
 import type { WithdrawPreAnswer } from '../../core/protocol/answers';
 import { number, printed, text } from '../../core/read';
 import { defineScreen } from '../../core/screen';
@@ -20,7 +20,7 @@ function Withdraw({ ctx }: { ctx: ScreenContext }) {
   const chosen = useSignal(NO_CARD.value);
   const submit = useSubmit();
 
-  useEffect(() => {
+  useStartup(() => {
     const render = (answer: WithdrawPreAnswer) => {
       const cards = readCards(answer.walletList);
       if (number(answer.code) !== 1 || !cards) return;
@@ -28,7 +28,7 @@ function Withdraw({ ctx }: { ctx: ScreenContext }) {
       chosen.value = cards[0]?.id ?? '';
     };
     void showCached(ctx, walletCache, { fields: {}, show: render, force: true });
-  }, [ctx]);
+  });
 
   const withdraw = async () => {
     const typed = amount.value;

@@ -1,7 +1,7 @@
 import { useSignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
+import { useStartup } from '../../core/hooks';
 import type { WithdrawListAnswer } from '../../core/protocol/answers';
 import { list, number, printed, text, type Fields } from '../../core/read';
 import { defineScreen } from '../../core/screen';
@@ -16,7 +16,7 @@ function WithdrawRecord({ ctx }: { ctx: ScreenContext }) {
   const rows = useSignal<Fields[] | null>(null);
   const total = printed(ctx.session.user?.withAmount);
 
-  useEffect(() => {
+  useStartup(() => {
     const render = (answer: WithdrawListAnswer) => {
       const withdrawals = list(answer.withdrawList);
       if (number(answer.code) === 1 && withdrawals) rows.value = withdrawals;
@@ -28,7 +28,7 @@ function WithdrawRecord({ ctx }: { ctx: ScreenContext }) {
         }
       },
     );
-  }, [ctx]);
+  });
 
   return (
     <div class="funds">
