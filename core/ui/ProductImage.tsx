@@ -16,10 +16,13 @@ export function ProductImage({
   ctx,
   src,
   alt = '',
+  lazy = false,
 }: {
   ctx: ScreenContext;
   src: string;
   alt?: string;
+  /** fetched only when it comes near the view */
+  lazy?: boolean;
 }) {
   const address = useMemo(() => freshAddress(src, ctx.timers.now()), [src, ctx]);
   const [width, setWidth] = useState<string | undefined>(undefined);
@@ -27,6 +30,7 @@ export function ProductImage({
     <img
       src={address}
       alt={alt}
+      loading={lazy ? 'lazy' : undefined}
       style={width ? { width } : undefined}
       onLoad={(e) => setWidth(productImageWidth(e.currentTarget.naturalWidth))}
     />

@@ -13,6 +13,8 @@ interface TabBoxProps {
   vertical?: boolean;
   onSelect?: (index: number) => void;
   class?: string;
+  /** a panel is drawn only once its tab has been current (its pictures load only then) */
+  lazy?: boolean;
 }
 
 /** tapping header n marks it current and shows panel n alone */
@@ -22,11 +24,14 @@ export function TabBox({
   vertical = false,
   onSelect,
   class: className,
+  lazy = false,
 }: TabBoxProps) {
   const [current, setCurrent] = useState(initial);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initial]));
   const headers = useRef<HTMLDivElement>(null);
   const select = (n: number, header: HTMLElement) => {
     setCurrent(n);
+    if (lazy && !visited.has(n)) setVisited(new Set(visited).add(n));
     if (vertical && headers.current) headers.current.scrollTop = header.offsetHeight * n;
     onSelect?.(n);
   };
@@ -49,7 +54,7 @@ export function TabBox({
       <div class="tab-panels">
         {tabs.map((tab, n) => (
           <div role="tabpanel" key={n} class="tab-panel" hidden={n !== current}>
-            {tab.panel}
+            {!lazy || visited.has(n) ? tab.panel : null}
           </div>
         ))}
       </div>

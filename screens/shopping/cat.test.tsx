@@ -26,6 +26,18 @@ describe('category screen', () => {
     );
   });
 
+  it('draws a panel, and fetches its pictures, only once its tab has been tapped', async () => {
+    const s = await mountScreen(cat);
+    const pictures = () => document.querySelectorAll('.leaf-entry img').length;
+    const first = pictures();
+    expect(first).toBe(catAll[0]!.child.flatMap((sub) => sub.child).length);
+    await s.tap('数码');
+    expect(pictures()).toBe(first + 4);
+    await s.tap(catAll[0]!.name);
+    expect(pictures()).toBe(first + 4);
+    expect(document.querySelector('.leaf-entry img')?.getAttribute('loading')).toBe('lazy');
+  });
+
   it.each<[string, Record<string, string>]>([
     ['羽绒服', { option: '1860101' }],
     ['搜索', {}],

@@ -35,7 +35,7 @@ function Cat({ ctx }: { ctx: ScreenContext }) {
           </LoadLink>
         }
       />
-      <TabBox class="cat-tabs" tabs={tabs} vertical />
+      <TabBox class="cat-tabs" tabs={tabs} vertical lazy />
     </div>
   );
 }

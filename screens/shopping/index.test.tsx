@@ -145,6 +145,24 @@ describe('home screen: notice, shops and order sound', () => {
     expect(popup()).toBeNull();
   });
 
+  it.each<[string, object, string[] | undefined]>([
+    ['the shops', {}, ['旗舰店']],
+    ['no shops', { shopList: [] }, undefined],
+    ['a refusal', { code: 0, msg: '维护中' }, undefined],
+  ])(
+    'keeps the place of the shops until the first panel comes, then shows %s',
+    async (_l, answer, shops) => {
+      const s = await mount({ server: server({ body: panel(answer), delay: 300 }) });
+      const section = () => document.querySelector('.index-shops');
+      expect(section()?.getAttribute('aria-busy')).toBe('true');
+      expect(document.querySelectorAll('.index-shop-placeholder')).toHaveLength(1);
+      await s.advance(300);
+      expect(document.querySelector('.index-shop-placeholder')).toBeNull();
+      if (shops) expect(shopNames()).toEqual(shops);
+      else expect(section()).toBeNull();
+    },
+  );
+
   it('keeps the featured shops hidden after an empty list', async () => {
     const s = await mount({ server: server({ body: panel({ shopList: [] }) }) });
     expect(s.text()).not.toContain('品牌好店');

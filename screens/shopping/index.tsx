@@ -108,12 +108,26 @@ function ShopCard({ ctx, shop }: { ctx: ScreenContext; shop: ShopSummary }) {
   );
 }
 
+/** holds the height of a shop card while the first panel is on its way, so nothing below moves */
+function ShopCardPlaceholder() {
+  return (
+    <div class="index-shop index-shop-placeholder">
+      <span class="index-shop-pic" />
+      <span class="index-shop-name">{'\u00a0'}</span>
+      <span class="index-shop-id">{'\u00a0'}</span>
+      <span class="index-shop-enter">{'\u00a0'}</span>
+    </div>
+  );
+}
+
 function Index({ ctx }: { ctx: ScreenContext }) {
   // the stored panel is drawn in the very first frame, whatever its age
   const [cached] = useState(() => readCache(ctx.store, panelCache));
   const [apply] = useState(() => ctx.store.get('apply'));
   const view = useSignal(cached ? renderPanel(emptyPanel, cached) : emptyPanel);
   const noticeOpen = useSignal(false);
+  // until a panel is known, the featured shops may still come: their place is kept
+  const panelKnown = useSignal(cached !== undefined);
 
   useEffect(() => {
     const afterRender = (answer: PanelAnswer) => {
@@ -147,8 +161,8 @@ function Index({ ctx }: { ctx: ScreenContext }) {
       fields: { shop: panelShop(ctx.session.user) },
       shownAlready: true,
       show: showPageData,
-    });
-  }, [ctx, cached, view, noticeOpen]);
+    }).finally(() => (panelKnown.value = true));
+  }, [ctx, cached, view, noticeOpen, panelKnown]);
 
   const { banner, notice, shops, shopsShown, tabs } = view.value;
   return (
@@ -169,16 +183,18 @@ function Index({ ctx }: { ctx: ScreenContext }) {
       />
       <Menu ctx={ctx} apply={apply} />
       <NoticeLine title={notice ? notice.title : '--'} onOpen={() => (noticeOpen.value = true)} />
-      {shopsShown && (
-        <section class="index-shops card">
+      {(shopsShown || !panelKnown.value) && (
+        <section class="index-shops card" aria-busy={!shopsShown}>
           <div class="index-shops-head">
             <h2>品牌好店</h2>
             <p>品牌旗舰店/品牌专卖店/品牌零售店</p>
           </div>
           <div class="index-shop-row">
-            {shops.map((shop, i) => (
-              <ShopCard ctx={ctx} shop={shop} key={`${shop.id}-${i}`} />
-            ))}
+            {shopsShown ? (
+              shops.map((shop, i) => <ShopCard ctx={ctx} shop={shop} key={`${shop.id}-${i}`} />)
+            ) : (
+              <ShopCardPlaceholder />
+            )}
           </div>
         </section>
       )}

@@ -8,7 +8,7 @@ export function LeafEntry({ ctx, leaf }: { ctx: ScreenContext; leaf: LeafCategor
   return (
     <LoadLink ctx={ctx} to="list_product" query={{ option: leaf.id }} class="leaf-entry">
       <span class="leaf-box">
-        <ProductImage ctx={ctx} src={leaf.img} alt="" />
+        <ProductImage ctx={ctx} src={leaf.img} alt="" lazy />
       </span>
       <span class="leaf-name">{leaf.name}</span>
     </LoadLink>
