@@ -1,0 +1,62 @@
+// What the browser walks share: the demo accounts, a read-only look at the server's database,
+// the operator's commands, and signing in in a browser context of its own.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, type Browser, type Page } from '@playwright/test';
+
+export const BUYER = { id: 1001, phone: '13800000001' };
+export const MERCHANT = { id: 1002, phone: '13800000002' };
+/** the owner of 数码优选, who invited the merchant */
+export const INVITER = { id: 1013, phone: '13900001013' };
+export const PASSWORD = '123456';
+
+function databasePath(): string {
+  const dataDir = process.env.E2E_DATA_DIR;
+  expect(dataDir, 'the browser test settings share the database folder').toBeTruthy();
+  return join(dataDir!, 'marketplace.db');
+}
+
+/** looks at what the server holds, without changing it */
+export function query<T>(sql: string, ...params: unknown[]): T[] {
+  const db = new Database(databasePath(), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+export function balanceOf(userId: number): number {
+  const [row] = query<{ balance_fen: number }>(
+    'SELECT balance_fen FROM users WHERE id = ?',
+    userId,
+  );
+  if (!row) throw new Error(`no user ${userId}`);
+  return row.balance_fen;
+}
+
+/** runs an operator command on the server's database and returns what it printed */
+export function operator(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/operator-cli.ts', ...args], {
+    env: { ...process.env, DB_PATH: databasePath() },
+    encoding: 'utf8',
+  });
+}
+
+/** a new browser context signed in with the demo password */
+export async function signedIn(browser: Browser, phone: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('login.html');
+  await page.getByPlaceholder('1** **** ****').fill(phone);
+  await page.getByPlaceholder('******').fill(PASSWORD);
+  await page.getByLabel('我同意').check();
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page).toHaveURL(/member\.html$/);
+  return page;
+}
+
+export const yuan = (fen: number) => String(fen / 100);
+
+export const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
