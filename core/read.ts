@@ -1,5 +1,7 @@
 // Readers of server answers and stored JSON: each tolerates a missing or mistyped field and gives
 // a value of its type instead of throwing. Shared by every screen model; no private copies.
+// Arithmetic on amounts is core/money.ts's (it loads the decimal library; this module must not).
+
 export type Fields = Record<string, unknown>;
 
 /** a string or a number as text; anything else (missing, null, objects) is "" */
@@ -38,4 +40,11 @@ export function list<T extends object = Fields>(value: unknown): T[] | undefined
 /** the objects of a list, or none when it is not a list */
 export function items<T extends object = Fields>(value: unknown): T[] {
   return list<T>(value) ?? [];
+}
+
+/** a server figure that is a decimal number, as text exactly as sent; "" otherwise */
+export function amount(value: unknown): string {
+  const shown =
+    typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : text(value).trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(shown) ? shown : '';
 }
