@@ -20,7 +20,7 @@ function ChaterRow({ ctx, chater }: { ctx: ScreenContext; chater: Chater }) {
       >
         <span class="message-avatar">
           <img src={text(chater.avatar)} alt="" />
-          {unread && <span class="message-dot" aria-label="未读" />}
+          {unread && <span class="message-dot" role="img" aria-label="未读" />}
         </span>
         <span class="message-body">
           <span class="message-name">{text(chater.sendName)}</span>

@@ -288,7 +288,8 @@ export function chatPartner(
   other: number | undefined,
   publicUrl: string,
 ): Party {
-  const party = other === undefined || other === me ? undefined : partyOf(db, other, publicUrl);
+  if (other === me) refuse('不能给自己发消息');
+  const party = other === undefined ? undefined : partyOf(db, other, publicUrl);
   if (!party) refuse('对方不存在');
   return party;
 }

@@ -299,18 +299,13 @@ describe('chat between users', () => {
   });
 
   it.each([
-    ['nobody', '0'],
-    ['oneself', String(demo.buyer.id)],
-    ['an unknown user', '999999'],
-  ])('refuses a conversation with %s', async (_case, chater) => {
-    expect(await call(t.app, 'shoppre', { chater }, buyer)).toMatchObject({
-      code: 0,
-      msg: '对方不存在',
-    });
-    expect(await call(t.app, 'shopsend', { accept: chater, message: 'x' }, buyer)).toMatchObject({
-      code: 0,
-      msg: '对方不存在',
-    });
+    ['nobody', '0', '对方不存在'],
+    ['oneself', String(demo.buyer.id), '不能给自己发消息'],
+    ['an unknown user', '999999', '对方不存在'],
+  ])('refuses a conversation with %s', async (_case, chater, msg) => {
+    expect(await call(t.app, 'shoppre', { chater }, buyer)).toMatchObject({ code: 0, msg });
+    const sent = await call(t.app, 'shopsend', { accept: chater, message: 'x' }, buyer);
+    expect(sent).toMatchObject({ code: 0, msg });
   });
 
   it('takes a picture the writer uploaded under the user id and answers its address', async () => {
