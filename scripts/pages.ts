@@ -1,7 +1,9 @@
 // Generates one HTML page and one entry module per screen module under screens/<subsystem>/, so
-// no page is written by hand: screens/<subsystem>/<screen>.tsx becomes <screen>.html.
+// no page is written by hand: screens/<subsystem>/<screen>.tsx becomes <screen>.html when
+// <screen> is a screen of the screen table (core/screens.ts); other files there are helpers.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { isScreenName } from '../core/screens';
 
 export interface ScreenModule {
   name: string;
@@ -9,7 +11,7 @@ export interface ScreenModule {
   file: string;
 }
 
-const SCREEN_FILE = /^([a-z_]+)\.tsx$/;
+const SCREEN_FILE = /^(.+)\.tsx$/;
 
 export function findScreens(root: string): ScreenModule[] {
   const dir = join(root, 'screens');
@@ -19,7 +21,8 @@ export function findScreens(root: string): ScreenModule[] {
     if (!statSync(sub).isDirectory()) continue;
     for (const file of readdirSync(sub)) {
       const match = SCREEN_FILE.exec(file);
-      if (match?.[1]) found.push({ name: match[1], file: relative(root, join(sub, file)) });
+      if (match?.[1] && isScreenName(match[1]))
+        found.push({ name: match[1], file: relative(root, join(sub, file)) });
     }
   }
   return found.sort((a, b) => a.name.localeCompare(b.name));
