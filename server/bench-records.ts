@@ -19,7 +19,7 @@ function indexed(db: Database, sql: string, params: unknown[]): boolean {
     (r) => r.detail,
   );
   return (
-    plan.some((l) => /USING (COVERING )?INDEX/.test(l)) &&
+    plan.some((l) => /USING (COVERING INDEX|INDEX|PRIMARY KEY)/.test(l)) &&
     !plan.some((l) => /TEMP B-TREE|SCAN balance_records$/.test(l))
   );
 }

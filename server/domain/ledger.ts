@@ -94,7 +94,7 @@ export interface BalanceRecordRow {
 export function recordPageSql(rtype: number): { count: string; rows: string } {
   const where = rtype === 0 ? 'user_id = ?' : 'user_id = ? AND rtype = ?';
   return {
-    count: `SELECT COUNT(*) AS n FROM balance_records WHERE ${where}`,
+    count: `SELECT COALESCE(SUM(n), 0) AS n FROM balance_record_counts WHERE ${where}`,
     rows: `SELECT rtype, amount_fen, created_at FROM balance_records WHERE ${where}
             ORDER BY id DESC LIMIT ? OFFSET ?`,
   };

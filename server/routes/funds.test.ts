@@ -417,6 +417,21 @@ describe('balance records', () => {
     expect(none).toMatchObject({ code: 1, recordList: [], pageCount: 0, prev: 0, next: 0 });
   });
 
+  it('keeps the count of records per user and type with every record written or removed', async () => {
+    addRecords(demo.buyer.id, [1, 7, 7]);
+    run(t.db, 'DELETE FROM balance_records WHERE user_id = ? AND rtype = 4', demo.buyer.id);
+    const counted = all(
+      t.db,
+      'SELECT user_id, rtype, n FROM balance_record_counts WHERE n > 0 ORDER BY user_id, rtype',
+    );
+    const actual = all(
+      t.db,
+      `SELECT user_id, rtype, COUNT(*) AS n FROM balance_records
+        GROUP BY user_id, rtype ORDER BY user_id, rtype`,
+    );
+    expect(counted).toEqual(actual);
+  });
+
   it.each(['3', '10', 'x'])('refuses the record type %j', async (rtype) => {
     const buyer = signIn(t.app, demo.buyer.phone);
     expect((await call(t.app, 'RecordBalance', { rtype, page: '1' }, buyer)).code).toBe(0);
