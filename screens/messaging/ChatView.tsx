@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
+import { useStartup } from '../../core/hooks';
 import { TopBar } from '../../core/ui/links';
 import { ChatModel, POLL_MS, SCROLL_MS, type Bubble, type ChatPort } from './chat-model';
 import './chat.css';
@@ -52,7 +53,7 @@ export function ChatView({ ctx, title, port, placeholder, note, picture }: ChatV
     if (el) el.scrollTop = el.scrollHeight;
   };
 
-  useEffect(() => {
+  useStartup(() => {
     void model.start();
     // both run until the screen is left, and again when it is shown again from the history
     const stopPoll = ctx.timers.every(POLL_MS, () => void model.poll());
@@ -63,7 +64,7 @@ export function ChatView({ ctx, title, port, placeholder, note, picture }: ChatV
       stopPoll();
       stopScroll();
     };
-  }, [ctx, model]);
+  });
 
   // every addition scrolls the area at once
   useEffect(toBottom, [bubbles.length]);

@@ -58,44 +58,43 @@ async function write(page: Page, text: string) {
   await expect(page.locator('.chat-bubble.own .chat-text').last()).toHaveText(text);
 }
 
-test('a buyer writes to customer service and sees the reply arrive by polling, also after the history brought the chat back', async ({
-  playwright,
-}) => {
-  // the back/forward cache is what phones do; Playwright turns it off unless asked
-  const browser = await playwright.chromium.launch({
+// the back/forward cache is on, as on phones (Playwright turns it off unless asked)
+test.use({
+  launchOptions: {
     executablePath: chromiumPath(),
     args: chromiumArgs,
     ignoreDefaultArgs: ['--disable-back-forward-cache'],
-  });
-  try {
-    const page = await signedInPage(browser, BUYER.phone);
-    await page.goto('customer_service.html');
-    await page.getByRole('link', { name: '联系在线客服' }).click();
-    await expect(page).toHaveURL(/chat\.html$/);
-    await expect(page).toHaveTitle('在线客服');
-    const text = `我的订单什么时候发货？<b>${Date.now()}</b>`;
-    await write(page, text);
-    expect(operator('reply', BUYER.phone, '您好，订单会在48小时内发货。')).toMatch(/written/);
-    await expect(otherText(page, '您好，订单会在48小时内发货。')).toBeVisible(POLLED);
-    // the text went as typed and came back as text, never as markup
-    await expect(page.locator('.chat-text b')).toHaveCount(0);
+  },
+});
 
-    await page.evaluate(() => {
-      (window as unknown as { stayed: boolean }).stayed = true;
-    });
-    await page.goBack({ waitUntil: 'commit' });
-    await expect(page).toHaveURL(/customer_service\.html$/);
-    await page.goForward({ waitUntil: 'commit' });
-    await expect(page).toHaveURL(/chat\.html$/);
-    const restored = await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed);
-    expect(restored, 'the chat came back from the back/forward cache').toBe(true);
-    const shown = await bubbles(page).count();
-    operator('reply', BUYER.phone, '还有其他问题吗？');
-    await expect(otherText(page, '还有其他问题吗？')).toBeVisible(POLLED);
-    await expect(bubbles(page)).toHaveCount(shown + 1);
-  } finally {
-    await browser.close();
-  }
+test('a buyer writes to customer service and sees the reply arrive by polling, also after the history brought the chat back', async ({
+  page,
+}) => {
+  await signIn(page, BUYER.phone);
+  await page.goto('customer_service.html');
+  await page.getByRole('link', { name: '联系在线客服' }).click();
+  await expect(page).toHaveURL(/chat\.html$/);
+  await expect(page).toHaveTitle('在线客服');
+  const text = `我的订单什么时候发货？<b>${Date.now()}</b>`;
+  await write(page, text);
+  expect(operator('reply', BUYER.phone, '您好，订单会在48小时内发货。')).toMatch(/written/);
+  await expect(otherText(page, '您好，订单会在48小时内发货。')).toBeVisible(POLLED);
+  // the text went as typed and came back as text, never as markup
+  await expect(page.locator('.chat-text b')).toHaveCount(0);
+
+  await page.evaluate(() => {
+    (window as unknown as { stayed: boolean }).stayed = true;
+  });
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page).toHaveURL(/customer_service\.html$/);
+  await page.goForward({ waitUntil: 'commit' });
+  await expect(page).toHaveURL(/chat\.html$/);
+  const restored = await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed);
+  expect(restored, 'the chat came back from the back/forward cache').toBe(true);
+  const shown = await bubbles(page).count();
+  operator('reply', BUYER.phone, '还有其他问题吗？');
+  await expect(otherText(page, '还有其他问题吗？')).toBeVisible(POLLED);
+  await expect(bubbles(page)).toHaveCount(shown + 1);
 });
 
 test('password recovery leads to the chat without sign-in for the typed phone, which takes a message but shows none', async ({
