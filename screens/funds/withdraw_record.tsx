@@ -37,9 +37,7 @@ function WithdrawRecord({ ctx }: { ctx: ScreenContext }) {
         title="提现记录"
         right={
           <ScreenLink ctx={ctx} to="withdraw" class="funds-top-icon">
-            <span class="funds-coin" aria-label="提现">
-              ¥
-            </span>
+            <span class="funds-card-icon" aria-label="提现" />
           </ScreenLink>
         }
       />
