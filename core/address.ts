@@ -3,9 +3,7 @@
 // address list screen.
 import type { AddressRecord } from './protocol/answers';
 import type { LocalStore } from './store';
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+import { text } from './read';
 
 /** a stored list counts as present whatever it holds (an empty list, even JSON null) */
 export function hasAddressData(store: LocalStore): boolean {

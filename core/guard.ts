@@ -1,6 +1,7 @@
 import type { UserRecord } from './protocol/answers';
 import type { GuardVariant, ScreenName } from './screens';
 import type { LocalStore } from './store';
+import { printed } from './read';
 
 export interface Session {
   user: UserRecord | undefined;
@@ -14,10 +15,8 @@ export interface Session {
 
 export type GuardResult = { kind: 'pass'; session: Session } | { kind: 'redirect'; to: ScreenName };
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 export function sessionOf(user: UserRecord | undefined): Session {
-  return { user, uid: text(user?.id), token: text(user?.token), phone: text(user?.phone) };
+  return { user, uid: printed(user?.id), token: printed(user?.token), phone: printed(user?.phone) };
 }
 
 export function runGuard(

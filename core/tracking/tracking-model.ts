@@ -1,6 +1,7 @@
 // The shipment of one order as the buyer's and the merchant's tracking screens show it. The two
 // screens differ only in what `TrackingTwin` holds.
 import type { DeliveryAnswer } from '../protocol/answers';
+import { text, isRecord } from '../read';
 
 export interface TrackingTwin {
   /** the call that fetches the shipment */
@@ -15,12 +16,6 @@ export const trackingTwins = {
   delivery: { call: 'delivery', amountUnit: '元', profitBlock: false },
   express: { call: 'express', amountUnit: '', profitBlock: true },
 } as const satisfies Record<string, TrackingTwin>;
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface TrackedOrder {
   tracking: string;

@@ -1,5 +1,6 @@
 import type { MemberAnswer } from '../../core/protocol/answers';
 import { MESSAGE_SOUND, ORDER_SOUND } from '../../core/sounds';
+import { printed } from '../../core/read';
 
 export const ORDER_SOUND_EVERY_MS = 8000;
 
@@ -44,7 +45,6 @@ export interface MemberEffects {
   every(ms: number, fn: () => void): () => void;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const count = (value: unknown) => {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
@@ -63,24 +63,24 @@ export class MemberVisit {
 
   show(record: MemberAnswer, before: MemberView): MemberView {
     const view = { ...before };
-    if (record.msg !== undefined && record.msg !== 'success' && text(record.msg) !== '') {
-      this.effects.plainAlert(text(record.msg));
+    if (record.msg !== undefined && record.msg !== 'success' && printed(record.msg) !== '') {
+      this.effects.plainAlert(printed(record.msg));
     }
     const user = record.user;
     if (user) {
-      view.nickname = text(user.nickname);
-      view.uid = text(user.id);
-      view.balance = text(user.balance);
-      view.todayProfit = text(record.todayProfit);
-      view.totalProfit = text(record.totalProfit);
+      view.nickname = printed(user.nickname);
+      view.uid = printed(user.id);
+      view.balance = printed(user.balance);
+      view.todayProfit = printed(record.todayProfit);
+      view.totalProfit = printed(record.totalProfit);
     }
     const shop = record.shop;
     if (shop) {
       view.hasShop = true;
-      view.shopName = text(shop.name);
-      view.rank = text(shop.rank);
-      view.rank2 = text(shop.rank2);
-      view.score = text(shop.score);
+      view.shopName = printed(shop.name);
+      view.rank = printed(shop.rank);
+      view.rank2 = printed(shop.rank2);
+      view.score = printed(shop.score);
       if (shop.avatar) view.avatar = shop.avatar;
     }
     const notice = count(record.notice);
@@ -91,8 +91,8 @@ export class MemberVisit {
     }
     const waiting = count(record.waitOrder);
     if (waiting > 0 && !this.orderPlayed) {
-      this.effects.toast(`您有${text(record.waitOrder)}个订单待采购`);
-      view.waitNote = `（您有${text(record.waitOrder)}个订单待采购）`;
+      this.effects.toast(`您有${printed(record.waitOrder)}个订单待采购`);
+      view.waitNote = `（您有${printed(record.waitOrder)}个订单待采购）`;
       if (notice === 0) {
         this.playOrder();
       } else {

@@ -3,6 +3,7 @@
 import type Big from 'big.js';
 import { amountText, lineAmount, sumAmounts } from '../../core/money';
 import type { CartItem } from '../../core/protocol/answers';
+import { text } from '../../core/read';
 
 export interface CartEntry {
   id: string;
@@ -18,9 +19,6 @@ export interface CartSummary {
   count: number;
   total: string;
 }
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** the server's items, none ticked, each showing the server's line amount until a recompute */
 export function entriesOf(list: unknown): CartEntry[] {

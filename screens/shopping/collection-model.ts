@@ -1,9 +1,7 @@
 // The favourites list: each favourite keeps the shop, quantity, size and colour chosen when it
 // was added, passed on unchanged to the order confirmation.
 import type { QueryValues } from '../../core/nav';
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+import { text } from '../../core/read';
 
 export interface Favourite {
   id: string;

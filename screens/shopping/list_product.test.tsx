@@ -162,24 +162,30 @@ describe('product list: shops, products and pager', () => {
     expect(pagerShown().page).toBe('1');
   });
 
-  it('moves the page at the tap and shows the page current when the answer arrives', async () => {
-    const s = await mount({}, { body: page() });
-    s.server.on(LIST, (req) => ({
-      body: page({ prev: 1, next: 1, productList: [product(Number(req.field('page')) * 10)] }),
-      delay: 100,
-    }));
-    await s.tap('下一页');
-    await s.advance(50);
-    await s.tap('下一页');
-    expect(s.requests(LIST).map((r) => r.field('page'))).toEqual(['1', '2', '3']);
-    await s.advance(50);
-    expect(pagerShown()).toEqual({ visible: true, page: '3', prev: true, next: true });
-    expect(products()).toEqual(['商品20¥8.8']);
-    await s.advance(50);
-    expect(products()).toEqual(['商品30¥8.8']);
-    await s.tap('上一页');
-    expect(s.requests(LIST).at(-1)?.field('page')).toBe('2');
-  });
+  it.each<[string, number, number]>([
+    ['in order', 100, 200],
+    ['the later first', 300, 100],
+  ])(
+    'moves the page at the tap and shows only the answer for the page turned to (%s)',
+    async (_l, slowFor2, slowFor3) => {
+      const s = await mount({}, { body: page() });
+      s.server.on(LIST, (req) => ({
+        body: page({ prev: 1, next: 1, productList: [product(Number(req.field('page')) * 10)] }),
+        delay: req.field('page') === '2' ? slowFor2 : slowFor3,
+      }));
+      await s.tap('下一页');
+      await s.tap('下一页');
+      expect(s.requests(LIST).map((r) => r.field('page'))).toEqual(['1', '2', '3']);
+      await s.advance(150);
+      // the answer for page 2 came too late for the page shown: dropped
+      expect(products()).not.toContain('商品20¥8.8');
+      await s.advance(200);
+      expect(pagerShown()).toEqual({ visible: true, page: '3', prev: true, next: true });
+      expect(products()).toEqual(['商品30¥8.8']);
+      await s.tap('上一页');
+      expect(s.requests(LIST).at(-1)?.field('page')).toBe('2');
+    },
+  );
 
   it('keeps the new page after a network failure', async () => {
     const s = await mount();

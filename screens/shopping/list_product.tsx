@@ -3,7 +3,7 @@ import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import { leafName, topFamily } from '../../core/protocol/catalogue';
 import type { ScreenContext } from '../../core/context';
-import type { ProductListAnswer, ShopSummary } from '../../core/protocol/answers';
+import type { ProductListAnswer, ProductSummary, ShopSummary } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
 import { CategoryBar } from '../../core/ui/CategoryBar';
 import { EmptyState } from '../../core/ui/EmptyState';
@@ -13,7 +13,8 @@ import { ProductGrid } from '../../core/ui/ProductGrid';
 import { TabBar } from '../../core/ui/TabBar';
 import { LeafEntry } from './leaf-entry';
 import { gridCategory, listFilters, readListQuery, searchQuery } from './list-model';
-import { useProductPages } from './product-pages';
+import { usePagedList } from '../../core/paged';
+import { list } from '../../core/read';
 import { SearchForm } from '../../core/ui/SearchForm';
 import './list_product.css';
 
@@ -40,22 +41,20 @@ function ListProduct({ ctx }: { ctx: ScreenContext }) {
   const [family] = useState(() => topFamily(gridCategory(q)));
   const [heading] = useState(() => (q.option ? leafName(q.option) : undefined));
   const shops = useSignal<readonly ShopSummary[]>([]);
-  const pages = useProductPages(
-    ctx,
-    (page) => ctx.api.call('productListList', { ...listFilters(q), page, size: 20 }),
-    {
-      onAnswer: (answer: ProductListAnswer) => {
-        if (Array.isArray(answer.shopList)) shops.value = answer.shopList;
-      },
+  const pages = usePagedList(ctx, {
+    load: (page) => ctx.api.call('productListList', { ...listFilters(q), page, size: 20 }),
+    entries: (answer: ProductListAnswer) => list<ProductSummary>(answer.productList),
+    onAnswer: (answer) => {
+      if (Array.isArray(answer.shopList)) shops.value = answer.shopList;
     },
-  );
+  });
 
   useStartup(() => {
     // page 1 at once; the grid is drawn from the fixed tree meanwhile
-    void pages.showPage();
+    void pages.load();
   });
 
-  const area = pages.area.value;
+  const products = pages.entries.value;
   return (
     <div class="list-product with-tab-bar">
       <header class="list-top">
@@ -93,10 +92,10 @@ function ListProduct({ ctx }: { ctx: ScreenContext }) {
         </section>
       )}
       {heading !== undefined && <h2 class="list-heading">{heading}</h2>}
-      {area.kind === 'none' ? (
+      {products === null ? (
         <EmptyState text="没有商品" />
       ) : (
-        <ProductGrid ctx={ctx} products={area.items} loader pricePrefix="¥" />
+        <ProductGrid ctx={ctx} products={products} loader pricePrefix="¥" />
       )}
       <Pager state={pages.pager.value} onPrev={pages.prev} onNext={pages.next} />
       <TabBar ctx={ctx} current="index" />

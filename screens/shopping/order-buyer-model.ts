@@ -1,9 +1,7 @@
 // The buyer's order list: the status filter, the four tab counts and the order cards, read from
 // the answer as texts so that any server figure is shown exactly as it came.
 import type { BuyerOrderAnswer } from '../../core/protocol/answers';
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+import { text } from '../../core/read';
 
 export interface StatusTab {
   status: string;

@@ -6,7 +6,8 @@ import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { TopBar } from '../../core/ui/links';
-import { initialPager, Pager, pagerAfter, type PagerState } from '../../core/ui/Pager';
+import { Pager } from '../../core/ui/Pager';
+import { usePagedList } from '../../core/paged';
 import {
   actionLabels,
   orderActions,
@@ -74,37 +75,26 @@ function OrderCard({
 
 function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
   const status = statusFilter(ctx.query('status'));
-  const page = useSignal(1);
-  const pager = useSignal<PagerState>(initialPager);
   const counts = useSignal<string[]>(statusTabs.map(() => '0'));
   const pageAmount = useSignal('0.00');
-  /** the order list, or null while the empty state shows */
-  const orders = useSignal<BuyerOrder[] | null>(null);
   /** orders whose controls were used up by a successful return request or receipt */
   const settled = useSignal<ReadonlySet<string>>(new Set());
 
-  const getPageData = async () => {
-    const outcome = await ctx.api.call('BuyerOrder', { status, page: page.peek() });
-    if (outcome.kind === 'ok') showPageData(outcome.answer);
-    else if (outcome.kind !== 'failed') orders.value = null;
-  };
-
-  const showPageData = (answer: BuyerOrderAnswer) => {
-    counts.value = tabCounts(answer);
-    pageAmount.value = pageAmountOf(answer);
-    pager.value = pagerAfter(answer, page.peek());
-    const list = ordersOf(answer.orderList);
-    orders.value = list ?? orders.peek() ?? [];
-  };
-
-  const turn = (by: number) => {
-    page.value = page.peek() + by;
-    void getPageData();
-    ctx.platform.scrollToTop();
-  };
+  const pages = usePagedList(ctx, {
+    load: (page) => ctx.api.call('BuyerOrder', { status, page }),
+    entries: (answer: BuyerOrderAnswer) => ordersOf(answer.orderList),
+    onAnswer: (answer) => {
+      counts.value = tabCounts(answer);
+      pageAmount.value = pageAmountOf(answer);
+    },
+    // a refusal, a login answer or an empty one shows the empty state; a lost one changes nothing
+    emptiedBy: ['refused', 'empty', 'login'],
+    startEmpty: true,
+    successEndsEmpty: true,
+  });
 
   useStartup(() => {
-    void getPageData();
+    void pages.load();
   });
 
   const settle = (id: string) => {
@@ -145,7 +135,7 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
     if (action === 'express') express(order.id);
   };
 
-  const list = orders.value;
+  const list = pages.entries.value;
   return (
     <main class="order-buyer">
       <TopBar ctx={ctx} title="买家订单" />
@@ -181,7 +171,7 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
         ))}
       </ul>
       {list === null && <EmptyState text="暂无订单" />}
-      <Pager state={pager.value} onPrev={() => turn(-1)} onNext={() => turn(1)} />
+      <Pager state={pages.pager.value} onPrev={pages.prev} onNext={pages.next} />
     </main>
   );
 }

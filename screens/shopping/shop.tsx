@@ -2,13 +2,15 @@ import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
+import type { ProductSummary } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
 import { SingleChoice } from '../../core/ui/choice';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { BackButton, HomeButton } from '../../core/ui/links';
 import { Pager } from '../../core/ui/Pager';
 import { ProductGrid } from '../../core/ui/ProductGrid';
-import { useProductPages } from './product-pages';
+import { usePagedList } from '../../core/paged';
+import { list } from '../../core/read';
 import { SearchForm } from '../../core/ui/SearchForm';
 import { shopIdOf, stripEntries } from './shop-model';
 import './shop.css';
@@ -30,22 +32,20 @@ function Shop({ ctx }: { ctx: ScreenContext }) {
   };
 
   // the header is asked for again with every page, beside the list
-  const pages = useProductPages(
-    ctx,
-    (page) =>
+  const pages = usePagedList(ctx, {
+    load: (page) =>
       ctx.api.call('productListShop', { cate: cate.peek(), shop: shopId, title: key ?? '', page }),
-    {
-      beforeLoad: () => {
-        if (shopId !== '') void getShop();
-      },
+    entries: (answer) => list<ProductSummary>(answer.productList),
+    beforeLoad: () => {
+      if (shopId !== '') void getShop();
     },
-  );
-
-  useStartup(() => {
-    void pages.showPage();
   });
 
-  const area = pages.area.value;
+  useStartup(() => {
+    void pages.load();
+  });
+
+  const products = pages.entries.value;
   return (
     <div class="shop-page">
       <header class="top-bar shop-top">
@@ -80,10 +80,10 @@ function Shop({ ctx }: { ctx: ScreenContext }) {
           pages.restart();
         }}
       />
-      {area.kind === 'none' ? (
+      {products === null ? (
         <EmptyState text="没有商品" />
       ) : (
-        <ProductGrid ctx={ctx} products={area.items} query={(p) => ({ id: p.id, shop: shopId })} />
+        <ProductGrid ctx={ctx} products={products} query={(p) => ({ id: p.id, shop: shopId })} />
       )}
       <Pager state={pages.pager.value} onPrev={pages.prev} onNext={pages.next} />
     </div>
