@@ -1,10 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
-
-const BUYER = { id: 1001, phone: '13800000001' };
-const PASSWORD = '123456';
+import { BUYER, operator, PASSWORD, query, signedIn } from './marketplace';
 
 const png = (): Buffer =>
   Buffer.from(
@@ -12,54 +7,25 @@ const png = (): Buffer =>
     'base64',
   );
 
-function databasePath(): string {
-  const dataDir = process.env.E2E_DATA_DIR;
-  expect(dataDir, 'the browser test settings share the database folder').toBeTruthy();
-  return join(dataDir!, 'marketplace.db');
-}
-
-/** looks at what the server holds, without changing it */
-function one<T>(sql: string, ...params: unknown[]): T {
-  const db = new Database(databasePath(), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).get(...params) as T;
-  } finally {
-    db.close();
-  }
-}
-
+/** the balance and the sum of its records, which must stay equal */
 function ledger(userId: number) {
-  return one<{ balance: number; records: number }>(
+  const [row] = query<{ balance: number; records: number }>(
     `SELECT u.balance_fen AS balance,
             (SELECT COALESCE(SUM(amount_fen), 0) FROM balance_records WHERE user_id = u.id) AS records
        FROM users u WHERE u.id = ?`,
     userId,
   );
-}
-
-function operator(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/operator-cli.ts', ...args], {
-    env: { ...process.env, DB_PATH: databasePath() },
-    encoding: 'utf8',
-  });
-}
-
-async function signIn(page: Page, phone: string) {
-  await page.goto('login.html');
-  await page.getByPlaceholder('1** **** ****').fill(phone);
-  await page.getByPlaceholder('******').fill(PASSWORD);
-  await page.getByLabel('我同意').check();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(/member\.html$/);
+  if (!row) throw new Error(`no user ${userId}`);
+  return row;
 }
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 
 test('a manual transfer: order, proof, credit by the operator, then in the records', async ({
-  page,
+  browser,
 }) => {
-  await signIn(page, BUYER.phone);
+  const page = await signedIn(browser, BUYER.phone);
   const before = ledger(BUYER.id);
 
   await page.goto('cz.html?amount=150');
@@ -86,9 +52,7 @@ test('a manual transfer: order, proof, credit by the operator, then in the recor
   await expect(page.locator('.toast')).toHaveText('上传成功');
   await expect(page.getByLabel('上传截图')).toHaveCount(0);
   await shot(page, 'cz_detail');
-  expect(one<{ state: string }>('SELECT state FROM recharge_orders WHERE id = ?', oid).state).toBe(
-    'open',
-  );
+  expect(query('SELECT state FROM recharge_orders WHERE id = ?', oid)).toEqual([{ state: 'open' }]);
 
   expect(operator('credit', oid)).toContain(`recharge order ${oid} credited`);
   expect(ledger(BUYER.id)).toEqual({
@@ -117,8 +81,8 @@ test('a manual transfer: order, proof, credit by the operator, then in the recor
   await expect(page.getByLabel('上传截图')).toHaveCount(0);
 });
 
-test('a payment through the payment page in the frame credits once', async ({ page }) => {
-  await signIn(page, BUYER.phone);
+test('a payment through the payment page in the frame credits once', async ({ browser }) => {
+  const page = await signedIn(browser, BUYER.phone);
   const before = ledger(BUYER.id);
 
   await page.goto('cz.html');
@@ -149,9 +113,9 @@ test('a payment through the payment page in the frame credits once', async ({ pa
 });
 
 test('bind a card, withdraw to it, and get the money back when the withdrawal is refused', async ({
-  page,
+  browser,
 }) => {
-  await signIn(page, BUYER.phone);
+  const page = await signedIn(browser, BUYER.phone);
   await page.goto('wallet_add.html');
   await page.getByLabel('持卡人').fill('林小禾');
   await page.getByLabel('开户行').selectOption({ label: '中国农业银行' });
