@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   buildForm,
@@ -11,10 +9,10 @@ import {
 } from '../../core/protocol';
 import { inviteCodeOf } from '../../server/domain/users';
 import { readClientConfig } from '../../server/settings';
+import { MERCHANT, operator } from './marketplace';
 
 const PHONE = '13900000012';
 const PASSWORD = 'shop1234';
-const INVITER = 1002;
 
 // two tiny pictures the image server takes by their content
 const png = (): Buffer =>
@@ -60,7 +58,7 @@ async function register(request: APIRequestContext) {
     phone: PHONE,
     password: PASSWORD,
     code,
-    pid: inviteCodeOf(INVITER),
+    pid: inviteCodeOf(MERCHANT.id),
   });
   expect(answer.msg).toBe('success');
 }
@@ -88,16 +86,6 @@ async function upload(page: Page, label: string, name: string) {
   return (await preview.getAttribute('src')) ?? '';
 }
 
-/** the staff's command line, on the database the test server runs on */
-function operator(...args: string[]): string {
-  const dataDir = process.env.E2E_DATA_DIR;
-  expect(dataDir, 'the browser test settings share the database folder').toBeTruthy();
-  return execFileSync('npm', ['run', '--silent', 'operator', '--', ...args], {
-    env: { ...process.env, DB_PATH: join(dataDir!, 'marketplace.db') },
-    encoding: 'utf8',
-  });
-}
-
 const okDialog = async (page: Page, text: string) => {
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(text);
@@ -116,7 +104,7 @@ test('a new user applies, is approved, stocks the shop from the pool, takes a pr
 
   // the application, with its three pictures
   await page.goto('apply_merchant.html');
-  await expect(page.getByPlaceholder('请输入注册邀请码')).toHaveValue(inviteCodeOf(INVITER));
+  await expect(page.getByPlaceholder('请输入注册邀请码')).toHaveValue(inviteCodeOf(MERCHANT.id));
   await page.getByPlaceholder('请输入商户名称').fill('小十二的店');
   await page.getByPlaceholder('请输入您的真实姓名').fill('林十二');
   await page.getByPlaceholder('请输入您的身份证号码').fill('11010519491231002X');
