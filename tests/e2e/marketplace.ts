@@ -9,6 +9,8 @@ export const BUYER = { id: 1001, phone: '13800000001' };
 export const MERCHANT = { id: 1002, phone: '13800000002' };
 /** the owner of 数码优选, who invited the merchant */
 export const INVITER = { id: 1013, phone: '13900001013' };
+/** the owner of 童趣玩具屋, who invited the merchant's inviter */
+export const SECOND_INVITER = { id: 1012, phone: '13900001012' };
 export const PASSWORD = '123456';
 
 function databasePath(): string {
@@ -44,8 +46,15 @@ export function operator(...args: string[]): string {
   });
 }
 
-/** a new browser context signed in with the demo password */
-export async function signedIn(browser: Browser, phone: string): Promise<Page> {
+/**
+ * A new browser context signed in with the demo password. It lands on the member centre, or
+ * where `lands` says (an account without a withdrawal password is asked to set one first).
+ */
+export async function signedIn(
+  browser: Browser,
+  phone: string,
+  lands: RegExp = /member\.html$/,
+): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto('login.html');
@@ -53,7 +62,7 @@ export async function signedIn(browser: Browser, phone: string): Promise<Page> {
   await page.getByPlaceholder('******').fill(PASSWORD);
   await page.getByLabel('我同意').check();
   await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(/member\.html$/);
+  await expect(page).toHaveURL(lands);
   return page;
 }
 
