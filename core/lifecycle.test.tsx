@@ -4,6 +4,7 @@ import { FakeServer } from '../tests/support/fakeServer';
 import { mountScreen } from '../tests/support/mountScreen';
 import type { ScreenContext } from './context';
 import { defineScreen } from './screen';
+import { buyer } from '../tests/support/fixtures';
 
 function Probe({ ctx }: { ctx: ScreenContext }) {
   const ticks = useSignal(0);
@@ -42,7 +43,7 @@ function Probe({ ctx }: { ctx: ScreenContext }) {
 }
 
 const probe = defineScreen({ name: 'member', title: 'probe', View: Probe });
-const user = { id: 57, token: 'tok' };
+const user = buyer;
 
 describe('a screen shown again from the history', () => {
   it('runs on its pending timers: a toast shown before leaving goes after what was left of it', async () => {

@@ -4,6 +4,7 @@ import { mountScreen } from '../tests/support/mountScreen';
 import type { ScreenContext } from './context';
 import { defineScreen } from './screen';
 import { LoadLink } from './ui/links';
+import { buyer } from '../tests/support/fixtures';
 
 function Probe({ ctx }: { ctx: ScreenContext }) {
   const [shown, setShown] = useState('nothing');
@@ -37,7 +38,7 @@ function Probe({ ctx }: { ctx: ScreenContext }) {
 }
 
 const probe = defineScreen({ name: 'cart', title: 'probe', View: Probe });
-const user = { id: 57, token: 'tok' };
+const user = buyer;
 
 describe('screen runtime', () => {
   it('an answer arriving after the screen was left changes nothing', async () => {

@@ -4,8 +4,9 @@ import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import { trackingTwins, type TrackingTwin } from './tracking-model';
 import { TrackingView } from './TrackingView';
+import { buyer } from '../../tests/support/fixtures';
 
-const user = { id: 57, token: 'tok' };
+const user = buyer;
 
 function screenOf(name: 'delivery' | 'express', twin: TrackingTwin): ScreenDef {
   return defineScreen({

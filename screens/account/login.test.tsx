@@ -4,9 +4,10 @@ import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, testConfig } from '../../tests/support/mountScreen';
 import login from './login';
 import superScreen from './super';
+import { buyer } from '../../tests/support/fixtures';
 
 const secret = testConfig.secretkey;
-const user = { id: 57, token: 'tok', tpsw: 1, nickname: '小明' };
+const user = { ...buyer, tpsw: 1, nickname: '小明' };
 
 function tick() {
   fireEvent.click(document.querySelector('input[type=checkbox]')!);

@@ -1,9 +1,10 @@
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, type MountOptions } from '../../tests/support/mountScreen';
 import member from './member';
+import { buyer } from '../../tests/support/fixtures';
 
 const now = Date.parse('2026-12-23T08:00:00Z');
-const user = { id: 57, token: 'tok', tpsw: 1, nickname: '小明', balance: 12.5 };
+const user = { ...buyer, tpsw: 1, nickname: '小明', balance: 12.5 };
 const record = (extra: object = {}) => ({
   code: 1,
   msg: 'success',

@@ -6,9 +6,10 @@ import passwordLogin from './password_login';
 import passwordSet from './password_set';
 import passwordTrade from './password_trade';
 import userinfo from './userinfo';
+import { buyer } from '../../tests/support/fixtures';
 
 const secret = testConfig.secretkey;
-const user = { id: 57, token: 'tok', tpsw: 0, nickname: '旧名', phone: '13800000001' };
+const user = { ...buyer, tpsw: 0, nickname: '旧名', phone: '13800000001' };
 const now = Date.parse('2026-12-23T08:00:00Z');
 
 const changes: [string, ScreenDef, string, [string, string, string], string][] = [

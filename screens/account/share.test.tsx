@@ -1,8 +1,9 @@
 import QRCode from 'qrcode';
 import { mountScreen } from '../../tests/support/mountScreen';
 import share from './share';
+import { buyer } from '../../tests/support/fixtures';
 
-const user = { id: 57, token: 'tok', icode: '246810' };
+const user = { ...buyer, icode: '246810' };
 const weburl = 'https://shop.example.test';
 const link = 'https://shop.example.test/app/register.html?pid=246810';
 

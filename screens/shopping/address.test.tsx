@@ -2,8 +2,8 @@ import { fireEvent } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import address from './address';
+import { buyer } from '../../tests/support/fixtures';
 
-const buyer = { id: 57, token: 'tok' };
 const place = { province: '浙江省', city: '杭州市', county: '西湖区', street: '文三路1号' };
 const a1 = { id: 1, isActive: 0, name: '李四', phone: '13900000002', ...place };
 const a2 = { id: 2, isActive: 1, name: '张三', phone: '13800000001', ...place };

@@ -3,8 +3,8 @@ import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
 import addressAdd from './address_add';
 import { chooseCity, chooseProvince, type Province } from './region-model';
+import { buyer } from '../../tests/support/fixtures';
 
-const buyer = { id: 57, token: 'tok' };
 const regions = regionFile as Province[];
 const zhejiang = regions.find((p) => p.name === '浙江省')!;
 const second = zhejiang.cityList[1]!;

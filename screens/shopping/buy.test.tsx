@@ -1,8 +1,8 @@
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import buy from './buy';
+import { buyer } from '../../tests/support/fixtures';
 
-const buyer = { id: 57, token: 'tok' };
 const home = {
   id: 2,
   isActive: 1,

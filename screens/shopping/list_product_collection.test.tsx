@@ -2,8 +2,9 @@ import { fireEvent } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
 import collection from './list_product_collection';
+import { buyer } from '../../tests/support/fixtures';
 
-const user = { id: 57, token: 'tok' };
+const user = buyer;
 
 const likeList = [
   {

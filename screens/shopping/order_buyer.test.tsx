@@ -2,8 +2,7 @@ import { fireEvent } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
 import orderBuyer from './order_buyer';
-
-const buyer = { id: 57, token: 'tok' };
+import { buyer } from '../../tests/support/fixtures';
 
 function order(
   id: number,

@@ -3,8 +3,7 @@ import { fireEvent } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
 import productDetail from './product_detail';
-
-const buyer = { id: 57, token: 'tok' };
+import { buyer } from '../../tests/support/fixtures';
 
 function productServer(product: Record<string, unknown> = {}) {
   return new FakeServer()

@@ -13,6 +13,9 @@ import type {
 /** the signed-in user of most screen tests */
 export const buyer: UserRecord = { id: 57, token: 'tok' };
 
+/** a signed-in shop owner */
+export const merchant: UserRecord = { id: 1002, token: 'tok' };
+
 /** a signed-in user with more of the record filled */
 export function aUser(overrides: UserRecord = {}): UserRecord {
   return { ...buyer, phone: '13800000001', nickname: '小明', tpsw: 1, ...overrides };
