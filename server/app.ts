@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 import { guardApiRoutes } from './auth';
 import { useCompression } from './compression';
+import { parseFields, TOO_MANY_FIELDS } from './form';
 import { limitClients } from './limits';
 import { startOperator } from './operator';
 import { envelope, Refusal } from './refusal';
@@ -33,7 +34,27 @@ function isApi(url: string): boolean {
 function clientErrorText(error: FastifyError): string {
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求内容过大';
   if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return '请求格式错误';
+  if (error.code === TOO_MANY_FIELDS) return '请求字段过多';
   return '请求错误';
+}
+
+/** a request whose body has not arrived whole in time gives its socket back */
+function guardBodies(app: FastifyInstance, timeoutMs: number): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    if (raw.complete) return done();
+    const timer = setTimeout(() => {
+      if (!raw.complete) {
+        request.log.info('request body did not arrive in time');
+        raw.socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n');
+        raw.socket.destroySoon();
+      }
+    }, timeoutMs);
+    timer.unref();
+    raw.once('end', () => clearTimeout(timer));
+    raw.once('close', () => clearTimeout(timer));
+    done();
+  });
 }
 
 export function buildApp(
@@ -43,6 +64,9 @@ export function buildApp(
 ): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
+    // a socket that falls silent is closed (the body guard below covers a trickle)
+    connectionTimeout: settings.requestTimeoutMs,
+    routerOptions: { querystringParser: parseFields },
     // an address that does not decode never reaches the error handler
     frameworkErrors: (error, request, reply) => {
       request.log.info({ code: error.code }, 'request refused');
@@ -52,6 +76,7 @@ export function buildApp(
     },
   });
   app.decorate('db', db);
+  guardBodies(app, settings.requestTimeoutMs);
   app.decorate('settings', settings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -84,7 +109,7 @@ export function buildApp(
     methods: ['GET', 'HEAD', 'POST'],
   });
   limitClients(app);
-  app.register(formbody);
+  app.register(formbody, { parser: parseFields });
   useCompression(app);
   guardApiRoutes(app, db, settings);
   for (const module of options.modules ?? routeModules) app.register(module);

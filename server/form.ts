@@ -1,4 +1,5 @@
 // Reading received form fields: every value is text; malformed values are refused, never thrown.
+import { parse } from 'fast-querystring';
 import { refuse } from './refusal';
 
 export type Form = Readonly<Record<string, string | undefined>>;
@@ -49,4 +50,19 @@ export function idField(value: string | undefined): number | undefined {
 /** A text field, trimmed and limited in length. */
 export function textField(value: string | undefined, maxLength: number): string {
   return (value ?? '').trim().slice(0, maxLength);
+}
+
+/** more fields than any call sends: a body of many thousands costs parsing time for nothing */
+export const MAX_FIELDS = 100;
+export const TOO_MANY_FIELDS = 'LH_TOO_MANY_FIELDS';
+
+/** parses a form body or query, refusing one of more than MAX_FIELDS fields before parsing */
+export function parseFields(text: string): Record<string, unknown> {
+  let fields = 1;
+  for (let at = text.indexOf('&'); at !== -1; at = text.indexOf('&', at + 1)) {
+    if (++fields > MAX_FIELDS) {
+      throw Object.assign(new Error('too many fields'), { code: TOO_MANY_FIELDS, statusCode: 400 });
+    }
+  }
+  return parse(text);
 }

@@ -22,6 +22,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** what one uploader may keep stored in all */
   uploadQuotaBytes: number;
+  /** how long a request may take to arrive whole, body included */
+  requestTimeoutMs: number;
   /** how long a write waits for a database lock held elsewhere before it is refused */
   lockWaitMs: number;
   /** Access-Control-Allow-Origin for the API, the uploads and the pictures */
@@ -117,6 +119,7 @@ export function readSettings(env: Env = process.env, clientConfig?: ClientConfig
     distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : resolve(repoRoot, 'dist'),
     uploadMaxBytes: whole(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     uploadQuotaBytes: whole(env.UPLOAD_QUOTA_BYTES, 20 * 1024 * 1024, 'UPLOAD_QUOTA_BYTES'),
+    requestTimeoutMs: whole(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     lockWaitMs: whole(env.LOCK_WAIT_MS, 3000, 'LOCK_WAIT_MS'),
     corsOrigin: env.CORS_ORIGIN || '*',
     logLevel: env.LOG_LEVEL || 'info',

@@ -37,6 +37,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     uploadMaxBytes: 256 * 1024,
     uploadQuotaBytes: 4 * 1024 * 1024,
     lockWaitMs: 3000,
+    requestTimeoutMs: 30_000,
     corsOrigin: '*',
     logLevel: 'silent',
     payPage: true,
