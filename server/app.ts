@@ -1,6 +1,5 @@
 // The reference marketplace server as one Fastify instance: API, image server, pictures and
 // the web front end on one address. Tests drive it with app.inject().
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import type { Database } from 'better-sqlite3';
 import Fastify, {
@@ -13,6 +12,7 @@ import Fastify, {
 import { guardApiRoutes } from './auth';
 import { useCompression } from './compression';
 import { parseFields, TOO_MANY_FIELDS } from './form';
+import { secureHeaders } from './headers';
 import { limitClients } from './limits';
 import { startOperator } from './operator';
 import { envelope, Refusal } from './refusal';
@@ -98,16 +98,7 @@ export function buildApp(
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  app.register(cors, {
-    origin:
-      settings.corsOrigin === '*'
-        ? '*'
-        : settings.corsOrigin
-            .split(',')
-            .map((origin) => origin.trim())
-            .filter(Boolean),
-    methods: ['GET', 'HEAD', 'POST'],
-  });
+  secureHeaders(app, settings);
   limitClients(app);
   app.register(formbody, { parser: parseFields });
   useCompression(app);

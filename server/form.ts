@@ -4,6 +4,16 @@ import { refuse } from './refusal';
 
 export type Form = Readonly<Record<string, string | undefined>>;
 
+/**
+ * Characters no received text may hold, since texts are shown to other people: control
+ * characters other than tab and line breaks, and the marks that turn the direction of what
+ * follows ("\u202egnp.exe" shows as "exe.png").
+ */
+const UNSHOWN =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+export const UNSHOWN_TEXT = '输入内容不能包含控制字符或文字方向控制符';
+
 /** The fields of a parsed body or query; a field sent twice is refused. */
 export function readForm(raw: unknown): Form {
   const form: Record<string, string> = Object.create(null) as Record<string, string>;
@@ -12,6 +22,7 @@ export function readForm(raw: unknown): Form {
     if (typeof value === 'string') form[name] = value;
     else if (typeof value === 'number' || typeof value === 'boolean') form[name] = String(value);
     else refuse(`参数 ${name.slice(0, 40)} 格式错误`);
+    if (UNSHOWN.test(form[name] ?? '')) refuse(UNSHOWN_TEXT);
   }
   return form;
 }

@@ -26,7 +26,10 @@ export interface Settings {
   requestTimeoutMs: number;
   /** how long a write waits for a database lock held elsewhere before it is refused */
   lockWaitMs: number;
-  /** Access-Control-Allow-Origin for the API, the uploads and the pictures */
+  /**
+   * origins besides this server's own allowed to read answers of the API, the uploads and the
+   * pictures (comma-separated); "*" allows any
+   */
   corsOrigin: string;
   logLevel: string;
   /** the simulated payment page under the payment address */
@@ -121,7 +124,7 @@ export function readSettings(env: Env = process.env, clientConfig?: ClientConfig
     uploadQuotaBytes: whole(env.UPLOAD_QUOTA_BYTES, 20 * 1024 * 1024, 'UPLOAD_QUOTA_BYTES'),
     requestTimeoutMs: whole(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     lockWaitMs: whole(env.LOCK_WAIT_MS, 3000, 'LOCK_WAIT_MS'),
-    corsOrigin: env.CORS_ORIGIN || '*',
+    corsOrigin: env.CORS_ORIGIN ?? '',
     logLevel: env.LOG_LEVEL || 'info',
     smsCodeHook: flag(env.SMS_CODE_HOOK, false),
     payPage: flag(env.PAY_PAGE, true),

@@ -38,7 +38,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     uploadQuotaBytes: 4 * 1024 * 1024,
     lockWaitMs: 3000,
     requestTimeoutMs: 30_000,
-    corsOrigin: '*',
+    corsOrigin: '',
     logLevel: 'silent',
     payPage: true,
     ...overrides,

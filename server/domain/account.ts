@@ -31,6 +31,7 @@ export function tradePasswordProblem(password: string): string | undefined {
 
 export function nicknameProblem(nickname: string): string | undefined {
   if (nickname === '') return '请输入昵称';
+  if (/[\t\n\r]/.test(nickname)) return '昵称不能包含换行或制表符';
   if ([...nickname].length > NICKNAME_MAX) return '昵称最多20个字';
   return undefined;
 }

@@ -96,6 +96,7 @@ export function applyForShop(
   const inviter = inviterByCode(db, code);
   if (inviter === undefined || inviter === userId) refuse('邀请码不存在');
   const shopName = required(form.shopname, 20, '请输入商户名称', '商户名称最多20个字');
+  if (/[\t\n\r]/.test(shopName)) refuse('商户名称不能包含换行或制表符');
   const realName = required(form.realname, 20, '请输入真实姓名', '真实姓名最多20个字');
   const idNumber = (form.idnumber ?? '').trim();
   if (!/^\d{17}[\dXx]$/.test(idNumber)) refuse('身份证号码格式错误');

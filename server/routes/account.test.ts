@@ -8,6 +8,7 @@ import { all, one, run } from '../db/statements';
 import { issueTicket, TICKET_LIFETIME_MS } from '../domain/account';
 import { hashPasswordSync } from '../domain/passwords';
 import { CODE_LIFETIME_MS } from '../domain/sms-codes';
+import { UNSHOWN_TEXT } from '../form';
 import { call, demo, DEMO_PASSWORD, signIn, testApp, testSettings, type TestApp } from '../testing';
 
 const NEW_PHONE = '13900000009';
@@ -368,6 +369,19 @@ describe('passwords and profile', () => {
     ['a trimmed nickname is kept', '  禾小二 ', { code: 1, user: { nickname: '禾小二' } }],
     ['an empty one is refused', '  ', { code: 0, msg: '请输入昵称' }],
     ['a long one is refused', '名'.repeat(21), { code: 0, msg: '昵称最多20个字' }],
+    ...[
+      ['a direction override', '禾\u202e二小'],
+      ['a direction isolate', '\u2066禾小二'],
+      ['a right-to-left mark', '禾\u200f小二'],
+      ['a control character', '禾\u0007小二'],
+      ['a C1 control character', '禾\u0085小二'],
+    ].map(([what, nickname]): [string, string, object] => [
+      `one with ${what ?? ''} is refused`,
+      nickname ?? '',
+      { code: 0, msg: UNSHOWN_TEXT },
+    ]),
+    ['one with a line break is refused', '禾\n小二', { code: 0, msg: '昵称不能包含换行或制表符' }],
+    ['one with an emoji sequence is kept', '禾👩‍👩‍👧', { code: 1, user: { nickname: '禾👩‍👩‍👧' } }],
   ])('%s', async (_l, nickname, expected) => {
     const me = signIn(t.app, demo.buyer.phone);
     expect(await call(t.app, 'nickname', { nickname }, me)).toMatchObject(expected);

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { md5 } from '../../core/protocol';
 import { LockTimeout, writeWhenFree } from '../db/transactions';
 import { yuan } from '../domain/money';
+import { framingOrigins } from '../headers';
 import { pagePaymentOrder, pagePaymentView, payPage, type PagePayment } from '../domain/recharge';
 
 const pageAddress =
@@ -30,13 +31,15 @@ const escapes: Record<string, string> = {
 const escape = (value: string) => value.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 
 function page(reply: FastifyReply, status: number, body: string) {
+  // the client shows this page in its payment frame
+  const framing = framingOrigins(reply.server.settings);
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header(
       'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${framing}`,
     ).send(`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

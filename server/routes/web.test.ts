@@ -190,11 +190,12 @@ describe('the web front end', () => {
 describe('answers to other origins', () => {
   let t: TestApp;
   beforeAll(() => {
-    t = testApp();
+    // any origin only when set so; by default this server's own and the listed ones
+    t = testApp({ corsOrigin: '*' });
   });
   afterAll(() => t.app.close());
 
-  it('lets a page of another origin read API answers', async () => {
+  it('with CORS_ORIGIN "*", lets a page of any other origin read API answers', async () => {
     const response = await t.app.inject({
       method: 'POST',
       url: '/data/config',

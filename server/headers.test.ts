@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { allowedOrigins } from './headers';
+import { testApp, type TestApp } from './testing';
+
+let t: TestApp;
+afterEach(() => t.app.close());
+
+describe('response headers', () => {
+  beforeEach(() => {
+    t = testApp();
+  });
+
+  it.each([
+    ['an API answer', { method: 'POST', url: '/data/config', payload: 'temp=1' }],
+    ['a page', { method: 'GET', url: '/app/nothere.html' }],
+    ['a picture', { method: 'GET', url: '/pic/home/banner.svg' }],
+  ] as const)('%s is not to be sniffed and sends no full address on', async (_what, request) => {
+    const response = await t.app.inject({
+      ...request,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it("served pages run only this server's scripts and are framed by nobody", async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/' });
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('origins allowed to read answers', () => {
+  const ask = async (corsOrigin: string, origin: string) => {
+    t = testApp({ corsOrigin, publicUrl: 'http://shop.example:8080' });
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/data/config',
+      headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'temp=1',
+    });
+    return response.headers['access-control-allow-origin'];
+  };
+
+  it.each([
+    ['', 'http://shop.example:8080', 'http://shop.example:8080'],
+    ['', 'http://evil.example', undefined],
+    ['capacitor://localhost', 'capacitor://localhost', 'capacitor://localhost'],
+    ['capacitor://localhost', 'http://shop.example:8080', 'http://shop.example:8080'],
+    ['*', 'http://anyone.example', '*'],
+  ])('with CORS_ORIGIN "%s", %s may read: %s', async (corsOrigin, origin, allowed) => {
+    expect(await ask(corsOrigin, origin)).toBe(allowed);
+  });
+
+  it('names its own origin first, then the list, each once', () => {
+    expect(
+      allowedOrigins({
+        corsOrigin: ' http://a.example ,, http://a.example',
+        publicUrl: 'https://s.example/x',
+      }),
+    ).toEqual(['https://s.example', 'http://a.example']);
+  });
+});
