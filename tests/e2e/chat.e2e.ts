@@ -1,52 +1,19 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium';
+import {
+  BUYER as DEMO_BUYER,
+  MERCHANT as DEMO_MERCHANT,
+  operator,
+  query,
+  signedIn,
+} from './marketplace';
 
-const BUYER = { id: 1001, phone: '13800000001', name: '小禾' };
-const MERCHANT = { id: 1002, phone: '13800000002', shop: '澜禾优选小店' };
-const PASSWORD = '123456';
+const BUYER = { ...DEMO_BUYER, name: '小禾' };
+const MERCHANT = { ...DEMO_MERCHANT, shop: '澜禾优选小店' };
 const PICTURE = join(process.cwd(), 'images', 'logo.png');
 /** a poll runs every 5101 ms: an answer shows within two of them */
 const POLLED = { timeout: 12_000 };
-
-function databasePath(): string {
-  const dataDir = process.env.E2E_DATA_DIR;
-  expect(dataDir, 'the browser test settings share the database folder').toBeTruthy();
-  return join(dataDir!, 'marketplace.db');
-}
-
-function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(databasePath(), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-function operator(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/operator-cli.ts', ...args], {
-    env: { ...process.env, DB_PATH: databasePath() },
-    encoding: 'utf8',
-  });
-}
-
-async function signIn(page: Page, phone: string) {
-  await page.goto('login.html');
-  await page.getByPlaceholder('1** **** ****').fill(phone);
-  await page.getByPlaceholder('******').fill(PASSWORD);
-  await page.getByLabel('我同意').check();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(/member\.html$/);
-}
-
-async function signedInPage(browser: Browser, phone: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signIn(page, phone);
-  return page;
-}
 
 const bubbles = (page: Page) => page.locator('.chat-bubble');
 const otherText = (page: Page, text: string) =>
@@ -68,9 +35,9 @@ test.use({
 });
 
 test('a buyer writes to customer service and sees the reply arrive by polling, also after the history brought the chat back', async ({
-  page,
+  browser,
 }) => {
-  await signIn(page, BUYER.phone);
+  const page = await signedIn(browser, BUYER.phone);
   await page.goto('customer_service.html');
   await page.getByRole('link', { name: '联系在线客服' }).click();
   await expect(page).toHaveURL(/chat\.html$/);
@@ -128,7 +95,7 @@ test('a buyer asks a shop from a product, the merchant answers from the message 
     MERCHANT.id,
   );
   expect(product).toBeDefined();
-  const buyer = await signedInPage(browser, BUYER.phone);
+  const buyer = await signedIn(browser, BUYER.phone);
   await buyer.goto(`product_detail.html?id=${product!.product_id}&shop=${MERCHANT.id}`);
   await buyer.getByRole('button', { name: '客服' }).click();
   await expect(buyer).toHaveURL(new RegExp(`chat_send\\.html\\?acceptId=${MERCHANT.id}$`));
@@ -136,7 +103,7 @@ test('a buyer asks a shop from a product, the merchant answers from the message 
   const question = `这款有红色的吗？${Date.now()}`;
   await write(buyer, question);
 
-  const merchant = await signedInPage(browser, MERCHANT.phone);
+  const merchant = await signedIn(browser, MERCHANT.phone);
   await merchant.goto('message.html');
   const row = merchant.locator('.message-row', { hasText: BUYER.name });
   await expect(row.locator('.message-last')).toHaveText(question);
