@@ -45,6 +45,25 @@ export const panelCache: CachedAnswer<'panel'> = {
   read: anObject,
 };
 
+/** the user record a profile answer brings, kept fresh for a minute */
+export const userSlot = {
+  key: 'user',
+  expiry: 'user_time',
+  lifetimeMs: 60_000,
+} as const satisfies {
+  key: JsonKey;
+  expiry: ExpiryKey;
+  lifetimeMs: number;
+};
+
+/** keeps an answer's user record with its expiry; nothing when the answer holds none */
+export function keepUser(store: LocalStore, user: unknown): boolean {
+  if (!isRecord(user)) return false;
+  store.setExpiry(userSlot.expiry, userSlot.lifetimeMs);
+  store.save(userSlot.key, user);
+  return true;
+}
+
 export function readCache<K extends EndpointName, T extends object>(
   store: LocalStore,
   cache: CachedAnswer<K, T>,

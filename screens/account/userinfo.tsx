@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
-import type { MemberAnswer } from '../../core/protocol/answers';
+import { memberCache, readCache } from '../../core/cache';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { ScreenLink, TopBar } from '../../core/ui/links';
@@ -32,7 +32,7 @@ function Heading({ text, marked }: { text: string; marked?: boolean }) {
 
 function UserInfo({ ctx }: { ctx: ScreenContext }) {
   // the profile comes from the member centre's cache; without it only the nickname is known
-  const [profile] = useState(() => ctx.store.cached<MemberAnswer>('member')?.user);
+  const [profile] = useState(() => readCache(ctx.store, memberCache)?.user);
   const [nickname, setNickname] = useState(() =>
     String(profile?.nickname ?? ctx.session.user?.nickname ?? ''),
   );
