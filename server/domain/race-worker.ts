@@ -3,14 +3,17 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db/open';
 import { Refusal } from '../refusal';
+import { purchaseOrder } from './fulfilment';
 import { InsufficientBalance, post } from './ledger';
+import { shopsOrder } from './order-life';
 import { creditRecharge } from './recharge';
 import { applyWithdrawal } from './withdrawals';
 
 export type RaceJob =
   | { kind: 'withdraw'; userId: number; cardId: number; amount: string }
   | { kind: 'credit'; orderId: number }
-  | { kind: 'spend'; userId: number; amountFen: number };
+  | { kind: 'spend'; userId: number; amountFen: number }
+  | { kind: 'purchase'; shopId: number; orderId: number };
 
 interface Data {
   dbPath: string;
@@ -29,6 +32,10 @@ function attempt(): string {
   if (job.kind === 'withdraw')
     return String(applyWithdrawal(db, job.userId, job.amount, job.cardId, now));
   if (job.kind === 'credit') return creditRecharge(db, job.orderId, now);
+  if (job.kind === 'purchase') {
+    purchaseOrder(db, shopsOrder(db, job.shopId, job.orderId), now);
+    return 'done';
+  }
   post(db, { userId: job.userId, type: 'purchase', amountFen: -job.amountFen, at: now });
   return 'done';
 }

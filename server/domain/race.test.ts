@@ -128,4 +128,36 @@ describe(`${CONTENDERS} simultaneous attempts`, { timeout: 60_000 }, () => {
     expect(results.filter((r) => r === 'decided')).toHaveLength(CONTENDERS - 1);
     expectBalanced(demo.buyer.id, start + 20000);
   });
+
+  it('purchases of one order by its shop: bought once, with one purchase record', async () => {
+    const shopId = demo.merchant.id;
+    const { orderId, cost, start } = inspect((db) => {
+      const order = one<{ id: number; cost_amount_fen: number }>(
+        db,
+        `SELECT o.id, o.cost_amount_fen FROM orders o LEFT JOIN refunds r ON r.order_id = o.id
+          WHERE o.shop_id = ? AND o.state = 'awaiting_purchase' AND r.id IS NULL`,
+        shopId,
+      )!;
+      const balance = one<{ b: number }>(
+        db,
+        'SELECT balance_fen AS b FROM users WHERE id = ?',
+        shopId,
+      )!.b;
+      return { orderId: order.id, cost: order.cost_amount_fen, start: balance };
+    });
+    const results = await race(
+      Array.from({ length: CONTENDERS }, () => ({ kind: 'purchase', shopId, orderId })),
+    );
+    expect(results.filter((r) => r === 'done')).toHaveLength(1);
+    expect(results.filter((r) => r.startsWith('error'))).toEqual([]);
+    const records = inspect((db) =>
+      one<{ n: number }>(
+        db,
+        "SELECT COUNT(*) AS n FROM balance_records WHERE ref_kind = 'order' AND ref_id = ? AND rtype = 5",
+        orderId,
+      ),
+    );
+    expect(records?.n).toBe(1);
+    expectBalanced(shopId, start - cost);
+  });
 });
