@@ -1,7 +1,8 @@
 import { useSignal } from '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { isStale, panelCache, readCache, showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
+import { useStartup } from '../../core/hooks';
 import { NoticeLine } from '../../core/ui/NoticeLine';
 import { ProductGrid } from '../../core/ui/ProductGrid';
 import type { PanelAnswer, ShopSummary } from '../../core/protocol/answers';
@@ -129,7 +130,7 @@ function Index({ ctx }: { ctx: ScreenContext }) {
   // until a panel is known, the featured shops may still come: their place is kept
   const panelKnown = useSignal(cached !== undefined);
 
-  useEffect(() => {
+  useStartup(() => {
     const afterRender = (answer: PanelAnswer) => {
       if (!isSuccessCode(answer.code)) return;
       const notice = answer.news ? view.peek().notice : undefined;
@@ -162,7 +163,7 @@ function Index({ ctx }: { ctx: ScreenContext }) {
       shownAlready: true,
       show: showPageData,
     }).finally(() => (panelKnown.value = true));
-  }, [ctx, cached, view, noticeOpen, panelKnown]);
+  });
 
   const { banner, notice, shops, shopsShown, tabs } = view.value;
   return (
