@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import { useRef, useState } from 'preact/hooks';
+import { useStartup } from '../../core/hooks';
 import type { ComponentChildren } from 'preact';
 import { memberCache, showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
@@ -95,8 +97,8 @@ function Figure({ value, caption }: { value: string; caption: string }) {
 }
 
 function Member({ ctx }: { ctx: ScreenContext }) {
-  const [view, setView] = useState<MemberView>(emptyMemberView);
-  const [notice, setNotice] = useState(0);
+  const shown = useSignal<MemberView>(emptyMemberView);
+  const badge = useSignal(0);
   const [apply] = useState(() => ctx.store.get('apply') === '0');
   const visit = useRef<MemberVisit>(undefined);
   visit.current ??= new MemberVisit({
@@ -106,12 +108,12 @@ function Member({ ctx }: { ctx: ScreenContext }) {
     every: (ms, fn) => ctx.timers.every(ms, fn),
   });
 
-  useEffect(() => {
+  useStartup(() => {
     let current = emptyMemberView;
     const show = (record: MemberAnswer) => {
       current = visit.current!.show(record, current);
-      setView(current);
-      setNotice(Number(record.notice) || 0);
+      shown.value = current;
+      badge.value = Number(record.notice) || 0;
     };
     void showCached(ctx, memberCache, {
       fields: {},
@@ -119,8 +121,10 @@ function Member({ ctx }: { ctx: ScreenContext }) {
       force: Boolean(ctx.query('ref')),
       skipCall: ctx.session.uid === '' || ctx.session.token === '',
     });
-  }, [ctx]);
+  });
 
+  const view = shown.value;
+  const notice = badge.value;
   return (
     <div class="member with-tab-bar">
       <TopBar

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import { useStartup } from '../../core/hooks';
 import type { ScreenContext } from '../../core/context';
 import { isWebAddress } from '../../core/nav';
 import { texts } from '../../core/texts';
@@ -9,13 +10,13 @@ export type LegalState =
 
 /** loads a shipped legal text once */
 export function useLegal(ctx: ScreenContext, name: LegalName): LegalState {
-  const [state, setState] = useState<LegalState>({ kind: 'loading' });
-  useEffect(() => {
+  const state = useSignal<LegalState>({ kind: 'loading' });
+  useStartup(() => {
     void loadLegal((url) => ctx.api.shipped(url), name, document.baseURI).then((doc) => {
-      setState(doc ? { kind: 'shown', doc } : { kind: 'failed' });
+      state.value = doc ? { kind: 'shown', doc } : { kind: 'failed' };
     });
-  }, [ctx, name]);
-  return state;
+  });
+  return state.value;
 }
 
 function Sdk({ sdk }: { sdk: LegalSection['sdks'][number] }) {
