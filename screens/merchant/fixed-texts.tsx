@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import type { HttpResponse } from '../../core/platform/ports';
+import { isRecord } from '../../core/read';
 
 /** a run of text, bold or not */
 export interface Run {
@@ -16,9 +17,6 @@ export interface Rule {
   heading: string;
   text: Paragraph;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** a paragraph: plain strings and {bold: "…"} parts in order; anything else is left out */
 export function readParagraph(raw: unknown): Paragraph {

@@ -1,9 +1,9 @@
 import type { ScreenContext } from '../../core/context';
-import type { MemberAnswer } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
 import { TopBar } from '../../core/ui/links';
 import { readRemarks, Runs, useFixedText } from './fixed-texts';
 import './standing.css';
+import { memberCache, readCache } from '../../core/cache';
 
 /** the levels of credit, a fixed table: the server sends the shop's own level */
 export const creditLevels: readonly { type: string; rows: readonly [string, string][] }[] = [
@@ -34,7 +34,7 @@ const shown = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 function ShopCredit({ ctx }: { ctx: ScreenContext }) {
-  const shop = ctx.store.cached<MemberAnswer>('member')?.shop;
+  const shop = readCache(ctx.store, memberCache)?.shop;
   const remarks = useFixedText(ctx, 'shop_credit', readRemarks) ?? [];
   const hasShop = typeof shop === 'object' && shop !== null;
   const score = hasShop ? shown(shop.score) : '';

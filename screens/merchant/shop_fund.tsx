@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
-import type { FundAnswer, MemberAnswer } from '../../core/protocol/answers';
+import type { FundAnswer } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
 import { ScreenLink, TopBar } from '../../core/ui/links';
 import { DEFAULT_SHOP_LOGO, figure } from './standing';
 import './standing.css';
+import { memberCache, readCache } from '../../core/cache';
 
 type FundFigures = Omit<FundAnswer, 'code' | 'msg'>;
 
@@ -20,7 +21,7 @@ function Figure({ label, value }: { label: string; value: string }) {
 function ShopFund({ ctx }: { ctx: ScreenContext }) {
   const [start] = useState(() => ({
     user: ctx.store.getUser(),
-    shop: ctx.store.cached<MemberAnswer>('member')?.shop,
+    shop: readCache(ctx.store, memberCache)?.shop,
   }));
   const [funds, setFunds] = useState<FundFigures | undefined>(undefined);
   useEffect(() => {

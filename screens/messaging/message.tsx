@@ -5,8 +5,7 @@ import type { Chater } from '../../core/protocol';
 import { defineScreen } from '../../core/screen';
 import { ScreenLink, TopBar } from '../../core/ui/links';
 import './message.css';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+import { printed } from '../../core/read';
 
 function ChaterRow({ ctx, chater }: { ctx: ScreenContext; chater: Chater }) {
   const unread = Number(chater.newSend) === 1;
@@ -15,18 +14,18 @@ function ChaterRow({ ctx, chater }: { ctx: ScreenContext; chater: Chater }) {
       <ScreenLink
         ctx={ctx}
         to="chat_send"
-        query={{ acceptId: text(chater.sendId) }}
+        query={{ acceptId: printed(chater.sendId) }}
         class="card message-row"
       >
         <span class="message-avatar">
-          <img src={text(chater.avatar)} alt="" />
+          <img src={printed(chater.avatar)} alt="" />
           {unread && <span class="message-dot" role="img" aria-label="未读" />}
         </span>
         <span class="message-body">
-          <span class="message-name">{text(chater.sendName)}</span>
-          <span class="message-last">{text(chater.message)}</span>
+          <span class="message-name">{printed(chater.sendName)}</span>
+          <span class="message-last">{printed(chater.message)}</span>
         </span>
-        <span class="message-time">{text(chater.time)}</span>
+        <span class="message-time">{printed(chater.time)}</span>
       </ScreenLink>
     </li>
   );
@@ -76,7 +75,7 @@ function Message({ ctx }: { ctx: ScreenContext }) {
           </ScreenLink>
         </li>
         {chaters.value.map((c, i) => (
-          <ChaterRow key={`${text(c.sendId)}-${i}`} ctx={ctx} chater={c} />
+          <ChaterRow key={`${printed(c.sendId)}-${i}`} ctx={ctx} chater={c} />
         ))}
       </ul>
     </div>

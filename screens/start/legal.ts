@@ -1,6 +1,7 @@
 // The shipped legal texts (images/legal/<name>.json). They are read at run time, so a deployment
 // replaces the operator's details and the wording without a rebuild.
 import type { HttpResponse } from '../../core/platform/ports';
+import { isRecord } from '../../core/read';
 
 export interface SdkEntry {
   name: string;
@@ -26,9 +27,6 @@ export interface LegalDocument {
 }
 
 type Values = Record<string, Record<string, string>>;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
