@@ -45,22 +45,26 @@ export const panelCache: CachedAnswer<'panel'> = {
   read: anObject,
 };
 
-/** the user record a profile answer brings, kept fresh for a minute */
-export const userSlot = {
-  key: 'user',
-  expiry: 'user_time',
-  lifetimeMs: 60_000,
-} as const satisfies {
+/** a stored value with its expiry, written by more than one call */
+export interface StoreSlot {
   key: JsonKey;
   expiry: ExpiryKey;
   lifetimeMs: number;
-};
+}
+
+/** the user record a profile answer brings, kept fresh for a minute */
+export const userSlot: StoreSlot = { key: 'user', expiry: 'user_time', lifetimeMs: 60_000 };
+
+/** writes the expiry, then the value */
+export function keepFresh(store: LocalStore, slot: StoreSlot, value: unknown): void {
+  store.setExpiry(slot.expiry, slot.lifetimeMs);
+  store.save(slot.key, value);
+}
 
 /** keeps an answer's user record with its expiry; nothing when the answer holds none */
 export function keepUser(store: LocalStore, user: unknown): boolean {
   if (!isRecord(user)) return false;
-  store.setExpiry(userSlot.expiry, userSlot.lifetimeMs);
-  store.save(userSlot.key, user);
+  keepFresh(store, userSlot, user);
   return true;
 }
 
