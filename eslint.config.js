@@ -116,5 +116,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // every browser test looks at its pages with axe through the shared fixture
+    files: ['tests/e2e/**/*.ts'],
+    ignores: ['tests/e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from './fixtures': it checks every page with axe.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

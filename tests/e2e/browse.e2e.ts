@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 /** a local port that nothing listens on */
 function closedPort(): Promise<number> {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the complaints pages show their texts and their back controls go back', async ({ page }) => {
   await page.goto('list_form_complaints.html');

@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import {
   buildForm,
   encodeForm,

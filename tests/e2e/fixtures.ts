@@ -1,0 +1,220 @@
+// The `test` of every browser test: besides Playwright's own fixtures it looks at every page the
+// test opens with axe-core (once the page has settled after its load, and as the test ends) and
+// fails the test on any violation of impact serious or critical.
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+export { expect } from '@playwright/test';
+export type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
+
+const FAILING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
+/** how long the DOM must stay unchanged for the page to count as settled, and the longest wait */
+const QUIET_MS = 250;
+const SETTLE_LIMIT_MS = 2_000;
+const SCAN_LIMIT_MS = 15_000;
+
+export interface A11yFinding {
+  /** address of the page below /app/ */
+  page: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** the page went on to another document (or closed) while it was looked at */
+function isGone(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /Execution context was destroyed|Target( page, context or browser)? (has been )?closed|frame was detached|navigat/i.test(
+    message,
+  );
+}
+
+/** runs in the page: resolves once the DOM has stayed unchanged for a while */
+function settle({ quietMs, limitMs }: { quietMs: number; limitMs: number }): Promise<void> {
+  return new Promise((resolve) => {
+    let quiet: ReturnType<typeof setTimeout>;
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(limit);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, quietMs);
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    quiet = setTimeout(done, quietMs);
+    const limit = setTimeout(done, limitMs);
+  });
+}
+
+const where = (url: URL) => url.pathname.replace(/^\/app\//, '') + url.search;
+
+export class A11yWatch {
+  private readonly findings = new Map<string, A11yFinding>();
+  private readonly errors: string[] = [];
+  private readonly queues = new Map<Page, Promise<void>>();
+  /** documents each page has shown so far: a look that spans two of them is void */
+  private readonly documents = new Map<Page, number>();
+  private readonly pending = new Set<Promise<void>>();
+  private readonly watched = new Set<BrowserContext>();
+  /** addresses whose page was left before it could be looked at, by their context */
+  private readonly missed = new Map<string, BrowserContext>();
+
+  watchContext(context: BrowserContext): void {
+    if (this.watched.has(context)) return;
+    this.watched.add(context);
+    context.pages().forEach((page) => this.watchPage(page));
+    context.on('page', (page) => this.watchPage(page));
+    context.on('close', () => this.watched.delete(context));
+  }
+
+  private watchPage(page: Page): void {
+    this.queues.set(page, Promise.resolve());
+    this.documents.set(page, 0);
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.documents.set(page, (this.documents.get(page) ?? 0) + 1);
+    });
+    page.on('load', () => void this.enqueue(page, true));
+    page.on('close', () => {
+      this.queues.delete(page);
+      this.documents.delete(page);
+    });
+  }
+
+  private enqueue(page: Page, waitToSettle: boolean): Promise<void> {
+    const queue = this.queues.get(page);
+    if (!queue) return Promise.resolve();
+    const next = queue.then(() => this.scan(page, waitToSettle));
+    this.queues.set(page, next);
+    this.pending.add(next);
+    void next.finally(() => this.pending.delete(next));
+    return next;
+  }
+
+  /** looks at the page as it stands now (e.g. with a dialog open) */
+  check(page: Page): Promise<void> {
+    return this.enqueue(page, false);
+  }
+
+  private async scan(page: Page, waitToSettle: boolean): Promise<void> {
+    if (page.isClosed() || !/^https?:/.test(page.url())) return;
+    const url = new URL(page.url());
+    const shown = this.documents.get(page);
+    const look = async () => {
+      if (waitToSettle) {
+        await page.evaluate(settle, { quietMs: QUIET_MS, limitMs: SETTLE_LIMIT_MS });
+      }
+      // legacy mode runs axe inside the page itself instead of finishing in an extra blank page
+      return new AxeBuilder({ page }).setLegacyMode(true).analyze();
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('axe did not finish in time')), SCAN_LIMIT_MS);
+    });
+    try {
+      const results = await Promise.race([look(), limit]).finally(() => clearTimeout(timer));
+      if (this.documents.get(page) !== shown) throw new Error('navigated while looked at');
+      this.missed.delete(url.href);
+      for (const violation of results.violations) {
+        const impact = violation.impact ?? 'unknown';
+        if (!FAILING_IMPACTS.has(impact)) continue;
+        const targets = violation.nodes.map((node) => node.target.join(' '));
+        this.findings.set(`${url.pathname} ${violation.id} ${targets.join(',')}`, {
+          page: where(url),
+          rule: violation.id,
+          impact,
+          help: violation.help,
+          targets,
+        });
+      }
+    } catch (error) {
+      if (page.isClosed() || this.documents.get(page) !== shown || isGone(error)) {
+        if (!page.isClosed()) this.missed.set(url.href, page.context());
+        return;
+      }
+      this.errors.push(`${where(url)}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private async drain(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  /**
+   * looks at the open pages once more, opens again in their own context (same sign-in) the pages
+   * that were left too soon to be looked at, and tells what it found
+   */
+  async finish(): Promise<{ findings: A11yFinding[]; errors: string[] }> {
+    await this.drain();
+    await Promise.all([...this.queues.keys()].map((page) => this.check(page)));
+    for (const [href, context] of [...this.missed]) {
+      if (!this.watched.has(context)) continue;
+      const page = await context.newPage();
+      try {
+        await page.goto(href);
+        await this.drain();
+      } catch (error) {
+        this.errors.push(`${href}: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        await page.close();
+      }
+    }
+    return { findings: [...this.findings.values()], errors: this.errors };
+  }
+}
+
+export function describeFindings(findings: A11yFinding[]): string {
+  return findings
+    .map(
+      (f) =>
+        `${f.page}: ${f.rule} (${f.impact}) ${f.help}\n` +
+        f.targets.map((target) => `    ${target}`).join('\n'),
+    )
+    .join('\n');
+}
+
+/** contexts the test opens itself are watched as well */
+function watchNewContexts(browser: Browser, watch: A11yWatch): () => void {
+  const newContext = browser.newContext;
+  const newPage = browser.newPage;
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext.apply(browser, args);
+    watch.watchContext(context);
+    return context;
+  };
+  browser.newPage = async (...args: Parameters<Browser['newPage']>) => {
+    const page = await newPage.apply(browser, args);
+    watch.watchContext(page.context());
+    return page;
+  };
+  return () => {
+    browser.newContext = newContext;
+    browser.newPage = newPage;
+  };
+}
+
+export const test = base.extend<{ a11y: A11yWatch }>({
+  a11y: [
+    async ({ context, browser }, use) => {
+      const watch = new A11yWatch();
+      watch.watchContext(context);
+      const restore = watchNewContexts(browser, watch);
+      try {
+        await use(watch);
+      } finally {
+        restore();
+      }
+      const { findings, errors } = await watch.finish();
+      if (errors.length > 0) throw new Error(`axe could not look at a page:\n${errors.join('\n')}`);
+      if (findings.length > 0) {
+        throw new Error(
+          `accessibility violations (serious or critical):\n${describeFindings(findings)}`,
+        );
+      }
+    },
+    { auto: true },
+  ],
+});
