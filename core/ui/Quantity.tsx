@@ -55,6 +55,7 @@ export function Quantity({
         type="button"
         class={looks.minus ? 'quantity-minus is-disabled' : 'quantity-minus'}
         aria-label="减少"
+        aria-disabled={looks.minus}
         onClick={() => press(-1)}
       >
         -
@@ -72,6 +73,7 @@ export function Quantity({
         type="button"
         class={looks.plus ? 'quantity-plus is-disabled' : 'quantity-plus'}
         aria-label="增加"
+        aria-disabled={looks.plus}
         onClick={() => press(1)}
       >
         +

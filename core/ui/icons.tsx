@@ -9,7 +9,7 @@ const paths: Record<Exclude<DialogIcon, 'none'>, JSX.Element> = {
 
 const colours: Record<Exclude<DialogIcon, 'none'>, string> = {
   success: '#3bb54a',
-  error: '#e4393c',
+  error: '#cf2a2f',
   warning: '#f5a623',
 };
 

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from './fixtures';
 
 const BUYER = { id: 1001, phone: '13800000001' };
 const MERCHANT = { id: 1002, phone: '13800000002', shop: '澜禾优选小店' };
@@ -134,12 +134,12 @@ test("the demo buyer's orders by tab, with the controls each state allows", asyn
   });
   await expectTab(page, '3', '完成', async (c) => {
     await expect(c.locator('.order-state')).toHaveText('完成');
-    await expect(c.locator('.order-state')).toHaveCSS('color', 'rgb(153, 153, 153)');
+    await expect(c.locator('.order-state')).toHaveCSS('color', 'rgb(111, 111, 111)');
     await expect(c.locator('.order-action')).toHaveCount(0);
   });
   await expectTab(page, '4', '退款', async (c) => {
     await expect(c.locator('.order-state')).toHaveText(/^(退款审核中|已退款)$/);
-    await expect(c.locator('.order-state')).toHaveCSS('color', 'rgb(228, 57, 60)');
+    await expect(c.locator('.order-state')).toHaveCSS('color', 'rgb(207, 42, 47)');
     await expect(c.locator('.order-action')).toHaveCount(0);
   });
 });
