@@ -68,7 +68,7 @@ describe('tab box', () => {
 
 describe('single-choice and expandable lists', () => {
   it('marks only the tapped item', () => {
-    render(<SingleChoice items={['甲', '乙', '丙']} render={(x) => x} />);
+    render(<SingleChoice label="分类" items={['甲', '乙', '丙']} render={(x) => x} />);
     fireEvent.click(screen.getByText('乙'));
     fireEvent.click(screen.getByText('丙'));
     expect(screen.getAllByRole('option').map((o) => o.getAttribute('aria-selected'))).toEqual([
@@ -76,6 +76,32 @@ describe('single-choice and expandable lists', () => {
       'false',
       'true',
     ]);
+  });
+
+  it('is one named tab stop whose arrow keys move among the items and Enter chooses', () => {
+    const chosen: string[] = [];
+    render(
+      <SingleChoice
+        label="分类"
+        items={['甲', '乙', '丙']}
+        initial={0}
+        render={(x) => x}
+        onChoose={(x) => chosen.push(x)}
+      />,
+    );
+    const list = screen.getByRole('listbox', { name: '分类' });
+    const tabStops = () => screen.getAllByRole('option').map((o) => o.tabIndex);
+    expect(tabStops()).toEqual([0, -1, -1]);
+    screen.getByRole('option', { name: '甲' }).focus();
+    fireEvent.keyDown(list, { key: 'ArrowRight' });
+    fireEvent.keyDown(list, { key: 'ArrowRight' });
+    fireEvent.keyDown(list, { key: 'ArrowRight' });
+    expect(document.activeElement?.textContent).toBe('丙');
+    fireEvent.keyDown(list, { key: 'ArrowUp' });
+    fireEvent.keyDown(list, { key: 'Enter' });
+    expect(chosen).toEqual(['乙']);
+    expect(tabStops()).toEqual([-1, 0, -1]);
+    expect(screen.getByRole('option', { name: '乙' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('opens an item and closes it again', () => {

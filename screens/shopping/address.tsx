@@ -54,11 +54,12 @@ function Address({ ctx }: { ctx: ScreenContext }) {
 
   const { list, version } = shown.value;
   return (
-    <main class="address">
+    <div class="address">
       <TopBar ctx={ctx} title="我的收货地址" />
       <SingleChoice
         key={version}
         class="address-list"
+        label="我的收货地址"
         items={list}
         onChoose={(a) => void setAddressMain(a)}
         render={(a) => (
@@ -76,7 +77,7 @@ function Address({ ctx }: { ctx: ScreenContext }) {
         添加新地址
       </button>
       <p class="address-note">修改和删除地址请联系在线客服。</p>
-    </main>
+    </div>
   );
 }
 

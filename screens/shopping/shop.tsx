@@ -12,6 +12,7 @@ import { ProductGrid } from '../../core/ui/ProductGrid';
 import { usePagedList } from '../../core/paged';
 import { list } from '../../core/read';
 import { SearchForm } from '../../core/ui/SearchForm';
+import { ScreenHeading } from '../../core/ui/heading';
 import { shopIdOf, stripEntries } from './shop-model';
 import './shop.css';
 
@@ -63,7 +64,7 @@ function Shop({ ctx }: { ctx: ScreenContext }) {
           <span class="shop-logo" />
         )}
         <div class="shop-names">
-          <h1 class="shop-name">{header.value.name}</h1>
+          <ScreenHeading class="shop-name">{header.value.name}</ScreenHeading>
           <p>
             <span class="shop-label">认证店铺</span>
             <span class="shop-badge">零售店商家</span>
@@ -72,6 +73,8 @@ function Shop({ ctx }: { ctx: ScreenContext }) {
       </section>
       <SingleChoice
         class="shop-strip"
+        label="商品分类"
+        orientation="horizontal"
         items={stripEntries}
         initial={0}
         render={(entry) => entry.name}
