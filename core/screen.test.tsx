@@ -3,7 +3,7 @@ import { FakeServer } from '../tests/support/fakeServer';
 import { mountScreen } from '../tests/support/mountScreen';
 import type { ScreenContext } from './context';
 import { defineScreen } from './screen';
-import { LoadLink } from './ui/links';
+import { LoadLink, TopBar } from './ui/links';
 import { buyer } from '../tests/support/fixtures';
 
 function Probe({ ctx }: { ctx: ScreenContext }) {
@@ -148,5 +148,21 @@ describe('screen runtime', () => {
     await s.advance(1);
     await s.showAgain();
     expect(document.querySelector('.page-loader') !== null).toBe(keeps);
+  });
+
+  it.each([
+    ['without a heading of its own: one with the page title, read but not drawn', false, 'probe'],
+    ['with a top bar title: the title is the heading', true, '购物车'],
+  ])('a screen %s, inside the one main landmark', async (_, withBar, heading) => {
+    const View = ({ ctx }: { ctx: ScreenContext }) => (
+      <div>{withBar ? <TopBar ctx={ctx} title="购物车" /> : <p>内容</p>}</div>
+    );
+    await mountScreen(defineScreen({ name: 'cart', title: 'probe', View }));
+    const headings = [...document.querySelectorAll('h1')];
+    expect(headings.map((h) => [h.textContent, h.classList.contains('visually-hidden')])).toEqual([
+      [heading, !withBar],
+    ]);
+    expect(document.querySelectorAll('main')).toHaveLength(1);
+    expect(headings[0]!.closest('main')).not.toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { ScreenLife } from './lifecycle';
 import { ScreenTimers } from './timers';
 import { applyLayoutUnit, type LayoutVariant } from './ui/layout';
 import { ScreenUi } from './ui/service';
+import { ScreenHeadings } from './ui/heading';
 import { UiLayer } from './ui/UiLayer';
 
 export interface ScreenDef {
@@ -114,22 +115,29 @@ export function startScreen(
 
 export function ScreenRoot({ def, ctx }: { def: ScreenDef; ctx: ScreenContext }) {
   const { View } = def;
+  // all of a screen sits in its one main landmark, under its one level-one heading
   return (
-    <>
-      {ctx.ui.blank.value ? null : <View ctx={ctx} />}
+    <main class="screen">
+      {ctx.ui.blank.value ? null : (
+        <ScreenHeadings title={def.title}>
+          <View ctx={ctx} />
+        </ScreenHeadings>
+      )}
       <UiLayer ui={ctx.ui} />
-    </>
+    </main>
   );
 }
 
 function ConfigErrorPage({ setting, problem }: { setting: string; problem: string }) {
   return (
-    <div class="config-error" role="alert">
-      <h1>设置有误</h1>
-      <p>
-        The setting <code>{setting}</code> in config/config.js {problem}.
-      </p>
-    </div>
+    <main class="config-error">
+      <div role="alert">
+        <h1>设置有误</h1>
+        <p>
+          The setting <code>{setting}</code> in config/config.js {problem}.
+        </p>
+      </div>
+    </main>
   );
 }
 

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../context';
 import type { QueryValues } from '../nav';
 import { screenUrl } from '../nav';
 import type { ScreenName } from '../screens';
+import { ScreenHeading } from './heading';
 
 interface LoadLinkProps {
   ctx: ScreenContext;
@@ -105,7 +106,7 @@ export function TopBar({ ctx, title, back = true, right, transparent, children }
     <header class={transparent ? 'top-bar transparent' : 'top-bar'}>
       <div class="top-bar-left">{back && <BackButton ctx={ctx} />}</div>
       <div class="top-bar-middle">
-        {children ?? (title && <h1 class="top-bar-title">{title}</h1>)}
+        {children ?? (title && <ScreenHeading class="top-bar-title">{title}</ScreenHeading>)}
       </div>
       <div class="top-bar-right">{right}</div>
     </header>

@@ -153,7 +153,7 @@ function AddressAdd({ ctx }: { ctx: ScreenContext }) {
   const f = form.value;
   const l = lists.value;
   return (
-    <main class="address-add">
+    <div class="address-add">
       <TopBar ctx={ctx} title="添加收货地址" />
       <section class="card aa-form">
         <TextRow
@@ -212,7 +212,7 @@ function AddressAdd({ ctx }: { ctx: ScreenContext }) {
       <button type="button" class="btn-primary" onClick={() => void addAddress()}>
         保存
       </button>
-    </main>
+    </div>
   );
 }
 

@@ -82,7 +82,7 @@ function Buy({ ctx }: { ctx: ScreenContext }) {
   const p = product.value;
   const heading = p ? `${p.cateName ?? ''}-${p.optionName ?? ''}` : '--';
   return (
-    <main class="buy">
+    <div class="buy">
       <TopBar ctx={ctx} title="确认订单" />
       <AddressBlock ctx={ctx} />
       <section class="card buy-product">
@@ -128,7 +128,7 @@ function Buy({ ctx }: { ctx: ScreenContext }) {
           提交订单
         </button>
       </footer>
-    </main>
+    </div>
   );
 }
 

@@ -111,7 +111,7 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
 
   const { count, total } = summary.value;
   return (
-    <main class="cart with-tab-bar">
+    <div class="cart with-tab-bar">
       <TopBar ctx={ctx} back={false} title="购物车" />
       <div class="cart-delivery">
         <svg class="cart-location" viewBox="0 0 24 24" aria-hidden="true">
@@ -163,7 +163,7 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
         </button>
       </div>
       <TabBar ctx={ctx} current="cart" />
-    </main>
+    </div>
   );
 }
 

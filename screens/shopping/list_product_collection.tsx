@@ -71,7 +71,7 @@ function ListProductCollection({ ctx }: { ctx: ScreenContext }) {
 
   const list = favourites.value;
   return (
-    <main class="like-list-screen">
+    <div class="like-list-screen">
       <TopBar ctx={ctx} title="收藏商品" />
       <ul class="like-list" hidden={list === null}>
         {(list ?? []).map((f, i) => (
@@ -84,7 +84,7 @@ function ListProductCollection({ ctx }: { ctx: ScreenContext }) {
         ))}
       </ul>
       {list === null && <EmptyState text="暂无数据" />}
-    </main>
+    </div>
   );
 }
 

@@ -137,7 +137,7 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
 
   const list = pages.entries.value;
   return (
-    <main class="order-buyer">
+    <div class="order-buyer">
       <TopBar ctx={ctx} title="买家订单" />
       <p class="order-page-amount">
         本页金额:<span class="price">￥{pageAmount.value}</span>
@@ -172,7 +172,7 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
       </ul>
       {list === null && <EmptyState text="暂无订单" />}
       <Pager state={pages.pager.value} onPrev={pages.prev} onNext={pages.next} />
-    </main>
+    </div>
   );
 }
 

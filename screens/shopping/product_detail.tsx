@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../core/context';
 import type { ProductAnswer, ProductRecord, ShopRecord } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
+import { ScreenHeading } from '../../core/ui/heading';
 import { BackButton } from '../../core/ui/links';
 import { Quantity } from '../../core/ui/Quantity';
 import { loadSanitiser, RichText } from '../../core/ui/RichText';
@@ -258,7 +259,7 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
 
   const p = product.value;
   return (
-    <main class="product-detail">
+    <div class="product-detail">
       <div class="pd-gallery">
         <div class="pd-over">
           <BackButton ctx={ctx} />
@@ -278,7 +279,7 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
           <span class="price pd-price">¥{p?.price ?? 0}</span>
           <span class="pd-free">包邮</span>
         </div>
-        <h1 class="pd-title">{p?.title ?? '-'}</h1>
+        <ScreenHeading class="pd-title">{p?.title ?? '-'}</ScreenHeading>
       </section>
       <section class="card pd-options">
         <OptionRowView label="颜色" row={colorRow} placeholder="备注颜色" active={active.value} />
@@ -305,7 +306,7 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
         <RichText html={p?.desc} />
       </section>
       <BottomBar ctx={ctx} shopId={shopId.value} onCart={() => void addCart()} onBuy={goBuy} />
-    </main>
+    </div>
   );
 }
 

@@ -3,6 +3,7 @@ import { useStartup } from '../../core/hooks';
 import type { ScreenContext } from '../../core/context';
 import { isWebAddress } from '../../core/nav';
 import { texts } from '../../core/texts';
+import { ScreenHeading } from '../../core/ui/heading';
 import { loadLegal, type LegalDocument, type LegalName, type LegalSection } from './legal';
 
 export type LegalState =
@@ -71,7 +72,7 @@ export function LegalText({ state }: { state: LegalState }) {
   const { doc } = state;
   return (
     <article class="legal-text">
-      <h1>{doc.title}</h1>
+      <ScreenHeading>{doc.title}</ScreenHeading>
       {doc.header.length > 0 && (
         <div class="legal-header">
           {doc.header.map((line, i) => (

@@ -104,7 +104,7 @@ function StartAnd({ ctx }: { ctx: ScreenContext }) {
   };
 
   return (
-    <main class="start">
+    <div class="start">
       <img class="start-logo" src="images/logo.png" alt="澜禾商城" />
       <div class="start-lines">
         {[1, 2, 3, 4].map((n) => (
@@ -114,7 +114,7 @@ function StartAnd({ ctx }: { ctx: ScreenContext }) {
         ))}
       </div>
       {asking.value && <ConsentPopup ctx={ctx} onAgree={agree} onRefuse={refuse} />}
-    </main>
+    </div>
   );
 }
 

@@ -296,7 +296,12 @@ export async function mountScreen(
     type: (label, value) => chain(typeNow(label, value)),
     choose: (label, file) => chain(chooseNow(label, file)),
     steps: () => chain(Promise.resolve()),
-    text: () => document.body.textContent ?? '',
+    text() {
+      // what is drawn: headings for assistive technology only are left out
+      const shown = document.body.cloneNode(true) as HTMLElement;
+      shown.querySelectorAll('.visually-hidden').forEach((el) => el.remove());
+      return shown.textContent ?? '';
+    },
     toast: () => document.querySelector('.toast')?.textContent ?? null,
     dialog() {
       const d = document.querySelector('.dialog');
