@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findScreens } from './pages';
+import { findScreens, pageHtml, titleOf } from './pages';
 
 const root = join(import.meta.dirname, '..');
 const declared = (file: string) =>
@@ -26,5 +26,29 @@ describe('pages from the screen table', () => {
   it('no screen has two files', () => {
     const names = screens.map((s) => s.name);
     expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('finds the title of every screen, so every page has its own description', () => {
+    expect(screens.filter((s) => !s.title).map((s) => s.file)).toEqual([]);
+  });
+});
+
+describe('generated pages', () => {
+  it('lets the reader zoom and describes the page by its screen title', () => {
+    const html = pageHtml('cart', '购物车 <全部>');
+    expect(html).toContain(
+      '<meta name="viewport" content="width=device-width, initial-scale=1" />',
+    );
+    expect(html).not.toMatch(/user-scalable|maximum-scale/);
+    expect(html).toContain('<meta name="description" content="澜禾商城：购物车 &#60;全部&#62;" />');
+    expect(html).toContain('<title>购物车 &#60;全部&#62;</title>');
+  });
+
+  it.each([
+    ["export default defineScreen({ name: 'cart', title: '全部订单', View: Cart });", '全部订单'],
+    ['defineScreen({\n  name: "login",\n  title: "登录",\n  View,\n})', '登录'],
+    ['defineScreen({ name: "x", title: TITLE, View })', undefined],
+  ])('reads the title of %j', (source, title) => {
+    expect(titleOf(source)).toBe(title);
   });
 });

@@ -1,7 +1,7 @@
 // Generates one HTML page and one entry module per screen module under screens/<subsystem>/, so
 // no page is written by hand: screens/<subsystem>/<screen>.tsx becomes <screen>.html when
 // <screen> is a screen of the screen table (core/screens.ts); other files there are helpers.
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { isScreenName } from '../core/screens';
 
@@ -9,6 +9,20 @@ export interface ScreenModule {
   name: string;
   /** path from the repository root, e.g. screens/messaging/form_complaints.tsx */
   file: string;
+  /** the page title written in its defineScreen call, if it is written there as a plain text */
+  title?: string;
+}
+
+const APP_NAME = '澜禾商城';
+const DEFINED_TITLE = /defineScreen\(\{[^}]*?\btitle:\s*(['"])([^'"\\]+)\1/;
+
+/** the title of a screen module's definition, e.g. defineScreen({ name: 'cart', title: '购物车', … }) */
+export function titleOf(source: string): string | undefined {
+  return DEFINED_TITLE.exec(source)?.[2];
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 const SCREEN_FILE = /^(.+)\.tsx$/;
@@ -21,20 +35,27 @@ export function findScreens(root: string): ScreenModule[] {
     if (!statSync(sub).isDirectory()) continue;
     for (const file of readdirSync(sub)) {
       const match = SCREEN_FILE.exec(file);
-      if (match?.[1] && isScreenName(match[1]))
-        found.push({ name: match[1], file: relative(root, join(sub, file)) });
+      if (!match?.[1] || !isScreenName(match[1])) continue;
+      const title = titleOf(readFileSync(join(sub, file), 'utf8'));
+      found.push({
+        name: match[1],
+        file: relative(root, join(sub, file)),
+        ...(title && { title }),
+      });
     }
   }
   return found.sort((a, b) => a.name.localeCompare(b.name));
 }
 
-export function pageHtml(name: string): string {
+export function pageHtml(name: string, title?: string): string {
+  const description = title ? `${APP_NAME}：${title}` : `${APP_NAME}手机客户端`;
   return `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
-    <title>澜禾商城</title>
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <meta name="description" content="${escapeHtml(description)}" />
+    <title>${escapeHtml(title ?? APP_NAME)}</title>
     <link rel="icon" href="images/logo.png" />
     <script src="./config/config.js"></script>
   </head>
@@ -62,7 +83,7 @@ export function writePages(root: string, outDir: string): Record<string, string>
   // the pages folder may lie anywhere (PAGES_DIR), so the entries reach the sources from there
   const rootFromPages = relative(outDir, root).split(sep).join('/') || '.';
   for (const screen of findScreens(root)) {
-    writeFileSync(join(outDir, `${screen.name}.html`), pageHtml(screen.name));
+    writeFileSync(join(outDir, `${screen.name}.html`), pageHtml(screen.name, screen.title));
     writeFileSync(join(outDir, `${screen.name}.entry.ts`), entryModule(screen, rootFromPages));
     inputs[screen.name] = join(outDir, `${screen.name}.html`);
   }
