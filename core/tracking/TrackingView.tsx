@@ -94,7 +94,7 @@ export function TrackingView({ ctx, twin }: { ctx: ScreenContext; twin: Tracking
 
   const tracked = order.value;
   return (
-    <main class="tracking">
+    <div class="tracking">
       <TopBar ctx={ctx} title="物流信息" />
       <p class="card tracking-number">
         物流单号：<span>{tracked ? tracked.tracking : PLACEHOLDER}</span>
@@ -102,6 +102,6 @@ export function TrackingView({ ctx, twin }: { ctx: ScreenContext; twin: Tracking
       <ShipmentBlock shipment={shipment.value} />
       <ProductCard order={tracked} twin={twin} />
       {twin.profitBlock && <ProfitBlock order={tracked} />}
-    </main>
+    </div>
   );
 }

@@ -35,7 +35,7 @@ function OrderManage({ ctx }: { ctx: ScreenContext }) {
   ] as const;
 
   return (
-    <main class="order-manage">
+    <div class="order-manage">
       <TopBar ctx={ctx} title="订单管理" />
       <ShopHeader logo={text(shop?.avatar)} name={text(shop?.name)} tag="旗舰店商家" />
       <nav class="manage-statuses card" aria-label="订单状态">
@@ -83,7 +83,7 @@ function OrderManage({ ctx }: { ctx: ScreenContext }) {
           </tbody>
         </table>
       </section>
-    </main>
+    </div>
   );
 }
 

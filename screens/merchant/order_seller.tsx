@@ -145,7 +145,7 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
 
   const list = orders.entries.value;
   return (
-    <main class="order-seller">
+    <div class="order-seller">
       <TopBar ctx={ctx} title="商家订单" />
       <p class="order-page-amount">
         本页利润: <span class="price">￥{pageProfit.value}</span>
@@ -180,7 +180,7 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
       </ul>
       {list === null && <EmptyState text="暂无订单" />}
       <Pager state={orders.pager.value} onPrev={orders.prev} onNext={orders.next} />
-    </main>
+    </div>
   );
 }
 

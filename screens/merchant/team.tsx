@@ -117,7 +117,7 @@ function Team({ ctx }: { ctx: ScreenContext }) {
 
   const shown = shop.value;
   return (
-    <main class="team">
+    <div class="team">
       <TopBar
         ctx={ctx}
         title="我的团队"
@@ -160,7 +160,7 @@ function Team({ ctx }: { ctx: ScreenContext }) {
         }))}
       />
       <NumberedPager items={pager.value} onPage={(page) => void teamlist(page)} />
-    </main>
+    </div>
   );
 }
 
