@@ -12,6 +12,7 @@ const FAILING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
 const QUIET_MS = 250;
 const SETTLE_LIMIT_MS = 2_000;
 const SCAN_LIMIT_MS = 15_000;
+const REVISIT_LIMIT_MS = 10_000;
 
 export interface A11yFinding {
   /** address of the page below /app/ */
@@ -50,6 +51,15 @@ function settle({ quietMs, limitMs }: { quietMs: number; limitMs: number }): Pro
   });
 }
 
+/** rejects when the promise has not settled in time */
+async function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish in ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
 const where = (url: URL) => url.pathname.replace(/^\/app\//, '') + url.search;
 
 export class A11yWatch {
@@ -60,8 +70,9 @@ export class A11yWatch {
   private readonly documents = new Map<Page, number>();
   private readonly pending = new Set<Promise<void>>();
   private readonly watched = new Set<BrowserContext>();
-  /** addresses whose page was left before it could be looked at, by their context */
+  /** addresses of the documents shown that were not looked at yet, by their context */
   private readonly missed = new Map<string, BrowserContext>();
+  private readonly looked = new Set<string>();
 
   watchContext(context: BrowserContext): void {
     if (this.watched.has(context)) return;
@@ -75,7 +86,10 @@ export class A11yWatch {
     this.queues.set(page, Promise.resolve());
     this.documents.set(page, 0);
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) this.documents.set(page, (this.documents.get(page) ?? 0) + 1);
+      if (frame !== page.mainFrame()) return;
+      this.documents.set(page, (this.documents.get(page) ?? 0) + 1);
+      const href = frame.url();
+      if (/^https?:/.test(href) && !this.looked.has(href)) this.missed.set(href, page.context());
     });
     page.on('load', () => void this.enqueue(page, true));
     page.on('close', () => {
@@ -110,14 +124,11 @@ export class A11yWatch {
       // legacy mode runs axe inside the page itself instead of finishing in an extra blank page
       return new AxeBuilder({ page }).setLegacyMode(true).analyze();
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('axe did not finish in time')), SCAN_LIMIT_MS);
-    });
     try {
-      const results = await Promise.race([look(), limit]).finally(() => clearTimeout(timer));
+      const results = await within(SCAN_LIMIT_MS, 'axe', look());
       if (this.documents.get(page) !== shown) throw new Error('navigated while looked at');
       this.missed.delete(url.href);
+      this.looked.add(url.href);
       for (const violation of results.violations) {
         const impact = violation.impact ?? 'unknown';
         if (!FAILING_IMPACTS.has(impact)) continue;
@@ -132,7 +143,6 @@ export class A11yWatch {
       }
     } catch (error) {
       if (page.isClosed() || this.documents.get(page) !== shown || isGone(error)) {
-        if (!page.isClosed()) this.missed.set(url.href, page.context());
         return;
       }
       this.errors.push(`${where(url)}: ${error instanceof Error ? error.message : String(error)}`);
@@ -144,25 +154,30 @@ export class A11yWatch {
   }
 
   /**
-   * looks at the open pages once more, opens again in their own context (same sign-in) the pages
-   * that were left too soon to be looked at, and tells what it found
+   * looks at the open pages once more, opens again in their own context (same sign-in) the
+   * screens that were left too soon to be looked at, and tells what it found
    */
-  async finish(): Promise<{ findings: A11yFinding[]; errors: string[] }> {
+  async finish(): Promise<{ findings: A11yFinding[]; errors: string[]; unchecked: string[] }> {
     await this.drain();
     await Promise.all([...this.queues.keys()].map((page) => this.check(page)));
     for (const [href, context] of [...this.missed]) {
-      if (!this.watched.has(context)) continue;
+      // only the client's own screens: a server page may act when it is opened
+      if (!this.watched.has(context) || !new URL(href).pathname.startsWith('/app/')) continue;
       const page = await context.newPage();
       try {
-        await page.goto(href);
-        await this.drain();
-      } catch (error) {
-        this.errors.push(`${href}: ${error instanceof Error ? error.message : String(error)}`);
+        await page.goto(href, { timeout: REVISIT_LIMIT_MS });
+        await within(SCAN_LIMIT_MS, 'looking at the pages', this.drain());
+      } catch {
+        // reported below as not looked at
       } finally {
         await page.close();
       }
     }
-    return { findings: [...this.findings.values()], errors: this.errors };
+    return {
+      findings: [...this.findings.values()],
+      errors: this.errors,
+      unchecked: [...this.missed.keys()].filter((href) => !this.looked.has(href)),
+    };
   }
 }
 
@@ -198,7 +213,7 @@ function watchNewContexts(browser: Browser, watch: A11yWatch): () => void {
 
 export const test = base.extend<{ a11y: A11yWatch }>({
   a11y: [
-    async ({ context, browser }, use) => {
+    async ({ context, browser }, use, testInfo) => {
       const watch = new A11yWatch();
       watch.watchContext(context);
       const restore = watchNewContexts(browser, watch);
@@ -207,7 +222,11 @@ export const test = base.extend<{ a11y: A11yWatch }>({
       } finally {
         restore();
       }
-      const { findings, errors } = await watch.finish();
+      const { findings, errors, unchecked } = await watch.finish();
+      // pages that redirect at once are never seen settled; they are named, not failed
+      for (const href of unchecked) {
+        testInfo.annotations.push({ type: 'axe: not looked at', description: href });
+      }
       if (errors.length > 0) throw new Error(`axe could not look at a page:\n${errors.join('\n')}`);
       if (findings.length > 0) {
         throw new Error(

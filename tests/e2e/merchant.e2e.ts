@@ -80,9 +80,12 @@ async function signIn(page: Page) {
 /** chooses a picture in a picker and waits until its preview shows the uploaded address */
 async function upload(page: Page, label: string, name: string) {
   const input = page.getByLabel(label, { exact: true });
-  await input.setInputFiles(file(name));
   const preview = page.locator('label', { has: input }).locator('img');
+  // the picker may already show an earlier upload: wait for the new one
+  const before = (await preview.count()) > 0 ? await preview.getAttribute('src') : null;
+  await input.setInputFiles(file(name));
   await expect(preview).toHaveAttribute('src', new RegExp(`^${origin()}/uploads/`));
+  await expect(preview).not.toHaveAttribute('src', before ?? '');
   return (await preview.getAttribute('src')) ?? '';
 }
 
