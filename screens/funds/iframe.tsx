@@ -43,9 +43,9 @@ function Iframe({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="top-bar-right" />
       </header>
-      <main class="funds-frame-body">
+      <div class="funds-frame-body">
         <FrameHost src={url} title="支付页面" height={frameHeight(ctx.platform.screenHeight())} />
-      </main>
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The icons the server names for pay ways and banks: a coloured badge with the way's sign.
 const badges: Record<string, readonly [colour: string, sign: string]> = {
-  bank: ['#e4393c', '银'],
+  bank: ['#cf2a2f', '银'],
   alipay: ['#1677ff', '支'],
   weixin: ['#09bb07', '微'],
   pay: ['#ff8a00', '付'],

@@ -48,11 +48,11 @@ function page(reply: FastifyReply, status: number, body: string) {
 body{margin:0;font:16px/1.5 system-ui,sans-serif;background:#f5f5f5;color:#333}
 .sim{background:#fff3cd;color:#7a5b00;padding:10px 16px;font-size:14px;text-align:center}
 main{margin:16px;padding:24px 16px;background:#fff;border-radius:8px;text-align:center}
-.amount{font-size:36px;color:#e4393c;margin:8px 0 16px}
-button{width:100%;height:48px;border:0;border-radius:24px;background:#1677ff;color:#fff;font-size:18px}
-.done{color:#2e9d4a;font-size:20px}.fail{color:#e4393c}
+.amount{font-size:36px;color:#cf2a2f;margin:8px 0 16px}
+button{width:100%;height:48px;border:0;border-radius:24px;background:#1260d6;color:#fff;font-size:18px}
+.done{color:#1e7e34;font-size:20px}.fail{color:#cf2a2f}
 dl{display:grid;grid-template-columns:auto 1fr;gap:4px 12px;text-align:left;margin:0 0 20px}
-dt{color:#888}dd{margin:0}
+dt{color:#6f6f6f}dd{margin:0}
 </style></head>
 <body><div class="sim" role="note">模拟支付页面：仅用于开发与测试，不会产生真实扣款</div>
 <main>${body}</main></body></html>`);

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium';
 import {
   BUYER as DEMO_BUYER,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { BUYER, operator, PASSWORD, query, signedIn } from './marketplace';
 
 const png = (): Buffer =>
@@ -64,7 +64,7 @@ test('a manual transfer: order, proof, credit by the operator, then in the recor
   const row = page.locator('.funds-record').first();
   await expect(row).toContainText(oid);
   await expect(row.locator('.funds-state')).toHaveText('已到账');
-  await expect(row.locator('.funds-state')).toHaveCSS('color', 'rgb(46, 157, 74)');
+  await expect(row.locator('.funds-state')).toHaveCSS('color', 'rgb(30, 126, 52)');
   await shot(page, 'cz_record');
 
   await page.getByRole('link', { name: '余额明细' }).click();
@@ -152,7 +152,7 @@ test('bind a card, withdraw to it, and get the money back when the withdrawal is
   expect(ledger(BUYER.id)).toEqual({ balance: before.balance, records: before.balance });
   await page.reload();
   await expect(row.locator('.funds-state')).toHaveText('已拒绝');
-  await expect(row.locator('.funds-state')).toHaveCSS('color', 'rgb(228, 57, 60)');
+  await expect(row.locator('.funds-state')).toHaveCSS('color', 'rgb(207, 42, 47)');
 
   await page.goto('list_balance.html');
   await page.getByRole('tab', { name: '提现' }).click();

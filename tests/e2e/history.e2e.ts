@@ -1,6 +1,6 @@
 // A page left by a link and shown again from the history (the back/forward cache keeps it) runs
 // on where it stood. Playwright turns the cache off by default; these walks turn it on.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium';
 
 test.use({

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from './fixtures';
 
 export const BUYER = { id: 1001, phone: '13800000001' };
 export const MERCHANT = { id: 1002, phone: '13800000002' };

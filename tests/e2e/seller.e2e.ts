@@ -1,5 +1,5 @@
 // The shop's side of its orders in the browser: deciding a buyer's return on the order list.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { balanceOf, BUYER, dialog, MERCHANT, query, signedIn } from './marketplace';
 
 test('the merchant agrees to a return: the buyer is paid back and the order moves to 退单', async ({
