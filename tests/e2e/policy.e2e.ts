@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const dist = resolve(process.env.DIST_DIR ?? 'dist');
 const pages = readdirSync(dist).filter((file) => file.endsWith('.html'));

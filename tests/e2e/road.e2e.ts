@@ -3,7 +3,7 @@
 // refused for want of balance → recharge by manual transfer with proof → operator credit →
 // purchase → operator shipment → tracking on both sides → receipt → the balance records of the
 // merchant and of the merchant's two inviters.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { commissionFen } from '../../server/domain/team';
 import {
   balanceOf,
