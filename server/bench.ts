@@ -4,6 +4,7 @@ import autocannon from 'autocannon';
 import { encodeForm, endpoints } from '../core/protocol';
 import { buildApp } from './app';
 import { chatBench } from './bench-chat';
+import { signInFloodBench } from './bench-signin';
 import { benchRecords } from './bench-records';
 import { openDatabase } from './db/open';
 import { seed, seedBulkProducts } from './db/seed';
@@ -118,6 +119,9 @@ async function main(): Promise<void> {
   selling = true;
   const withSales = await measure(`${address}${endpoints.productListList.path}`, body, seconds);
   selling = false;
+  const signInOk = await signInFloodBench(address, settings, (line) =>
+    process.stdout.write(`${line}\n`),
+  );
   await app.close();
   db.close();
 
@@ -135,7 +139,8 @@ async function main(): Promise<void> {
     ],
   ];
   process.stdout.write(rows.map((r) => r.map((c) => c.padEnd(20)).join('')).join('\n') + '\n');
-  const ok = ratio >= TARGET && salesRatio >= TARGET && indexed && chatOk && recordsIndexed;
+  const ok =
+    ratio >= TARGET && salesRatio >= TARGET && indexed && chatOk && recordsIndexed && signInOk;
   process.stdout.write(
     `signed / bare = ${ratio.toFixed(2)}, with a sale between every two requests ${salesRatio.toFixed(2)} (target ≥ ${TARGET}); page query index-backed: ${indexed ? 'yes' : 'NO'} → ${ok ? 'PASS' : 'FAIL'}\n`,
   );

@@ -1,10 +1,21 @@
 // @vitest-environment node
 import { TOO_OFTEN } from './limits';
-import { call, demo, multipartBody, testApp, type TestApp } from './testing';
+import { UPLOAD_REFUSED } from './routes/images';
+import { call, demo, multipartBody, signIn, testApp, upload, type TestApp } from './testing';
+
+const picture = {
+  filename: 'dot.png',
+  contentType: 'image/png',
+  content: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
 
 let t: TestApp;
+const PAUSE = 300;
 beforeEach(() => {
-  t = testApp();
+  t = testApp({ refusalPauseMs: PAUSE });
 });
 afterEach(() => t.app.close());
 
@@ -19,7 +30,10 @@ describe('limits per client address', () => {
     for (let i = 0; i < 30; i++) {
       expect(await login(HERE, `1390000${String(i).padStart(4, '0')}`)).not.toEqual(tooOften);
     }
+    const started = Date.now();
     expect(await login(HERE, demo.buyer.phone)).toEqual(tooOften);
+    // the refusal waits, so that flooding costs the flooder time and the server nothing
+    expect(Date.now() - started).toBeGreaterThanOrEqual(PAUSE - 20);
     expect(await login(ELSEWHERE, demo.buyer.phone)).not.toEqual(tooOften);
   });
 
@@ -44,15 +58,15 @@ describe('limits per client address', () => {
         ...from,
       });
     };
+    signIn(t.app, demo.buyer.phone);
     for (let i = 0; i < 30; i++) {
       await send(i % 2 ? '/avatar.ashx' : '/uploadchat.ashx', HERE);
     }
-    const refused = await send('/banner.ashx', HERE);
+    const refused = await upload(t.app, '/banner.ashx', picture, '1001', HERE);
     expect(refused.statusCode).toBe(200);
     expect(refused.headers['content-type']).toMatch(/^text\/plain/);
-    expect(refused.body.startsWith('http')).toBe(false);
-    expect(refused.headers['x-ratelimit-remaining']).toBe('0');
-    const other = await send('/banner.ashx', ELSEWHERE);
-    expect(other.headers['x-ratelimit-remaining']).toBe('29');
+    expect(refused.body).toBe(UPLOAD_REFUSED);
+    const other = await upload(t.app, '/banner.ashx', picture, '1001', ELSEWHERE);
+    expect(other.body).toMatch(/^http/);
   });
 });

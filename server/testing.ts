@@ -37,6 +37,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     uploadMaxBytes: 256 * 1024,
     uploadQuotaBytes: 4 * 1024 * 1024,
     lockWaitMs: 3000,
+    // tests that flood a limited call do not wait for each refusal
+    refusalPauseMs: 0,
     requestTimeoutMs: 30_000,
     corsOrigin: '',
     logLevel: 'silent',
@@ -176,6 +178,7 @@ export function upload(
   path: string,
   file: FilePart,
   uid = '1001',
+  from: From = {},
 ): Promise<LightMyRequestResponse> {
   const { payload, contentType } = multipartBody([
     ['imgSel', file],
@@ -186,5 +189,6 @@ export function upload(
     url: path,
     headers: { 'content-type': contentType },
     payload,
+    ...from,
   });
 }

@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { LockTimeout, writeWhenFree } from '../db/transactions';
-import { uploadClientLimit } from '../limits';
+import { perClient, uploadClientLimit } from '../limits';
 import { findUpload, quotaProblem, storeUpload, uploaderOf } from '../domain/uploads';
 
 export const uploadEndpoints = {
@@ -69,7 +69,7 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
     return plain(reply, UPLOAD_REFUSED);
   });
 
-  const limited = app.rateLimit(uploadClientLimit);
+  const limited = perClient(app, uploadClientLimit);
   for (const [path, kind] of Object.entries(uploadEndpoints)) {
     app.post(path, { bodyLimit: max + 64 * 1024, onRequest: limited }, async (request, reply) => {
       if (!request.isMultipart()) refuseUpload('not multipart');
