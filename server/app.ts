@@ -40,19 +40,22 @@ function clientErrorText(error: FastifyError): string {
 
 /** a request whose body has not arrived whole in time gives its socket back */
 function guardBodies(app: FastifyInstance, timeoutMs: number): void {
+  const timers = new WeakMap<object, ReturnType<typeof setTimeout>>();
   app.addHook('onRequest', (request, _reply, done) => {
     const raw = request.raw;
     if (raw.complete) return done();
     const timer = setTimeout(() => {
-      if (!raw.complete) {
-        request.log.info('request body did not arrive in time');
-        raw.socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n');
-        raw.socket.destroySoon();
-      }
+      if (raw.complete) return;
+      request.log.info('request body did not arrive in time');
+      raw.socket?.destroy();
     }, timeoutMs);
     timer.unref();
+    timers.set(request, timer);
     raw.once('end', () => clearTimeout(timer));
-    raw.once('close', () => clearTimeout(timer));
+    done();
+  });
+  app.addHook('onResponse', (request, _reply, done) => {
+    clearTimeout(timers.get(request));
     done();
   });
 }

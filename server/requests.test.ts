@@ -51,8 +51,7 @@ describe('a body that never arrives', () => {
       'POST /user/member HTTP/1.1\r\nHost: x\r\n' +
         'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nu',
     );
-    const answer = await closed;
-    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(await closed).toBe('');
     expect(Date.now() - started).toBeLessThan(5000);
   });
 });
