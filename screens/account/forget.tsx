@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { TopBar } from '../../core/ui/links';
@@ -12,21 +12,21 @@ const PHONE_LENGTH = 11;
  * The code and password fields are shown but never read.
  */
 function Forget({ ctx }: { ctx: ScreenContext }) {
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [again, setAgain] = useState('');
+  const phone = useSignal('');
+  const code = useSignal('');
+  const password = useSignal('');
+  const again = useSignal('');
 
   const toChat = () => {
-    if (phone === '') {
+    if (phone.value === '') {
       ctx.ui.msgshow('请输入手机号码');
       return;
     }
-    if ([...phone].length !== PHONE_LENGTH) {
+    if ([...phone.value].length !== PHONE_LENGTH) {
       ctx.ui.msgshow('请输入11位手机号码');
       return;
     }
-    ctx.nav.open('chat_free', { phone });
+    ctx.nav.open('chat_free', { phone: phone.value });
   };
 
   return (
@@ -36,15 +36,15 @@ function Forget({ ctx }: { ctx: ScreenContext }) {
         <Field
           label="请输入手机号"
           type="tel"
-          value={phone}
-          onInput={setPhone}
+          value={phone.value}
+          onInput={(v) => (phone.value = v)}
           placeholder="请输入手机号"
           maxLength={PHONE_LENGTH}
         />
         <Field
           label="请输入验证码"
-          value={code}
-          onInput={setCode}
+          value={code.value}
+          onInput={(v) => (code.value = v)}
           placeholder="请输入验证码"
           after={
             <button type="button" class="code-button" onClick={toChat}>
@@ -55,15 +55,15 @@ function Forget({ ctx }: { ctx: ScreenContext }) {
         <Field
           label="请输入新密码"
           type="password"
-          value={password}
-          onInput={setPassword}
+          value={password.value}
+          onInput={(v) => (password.value = v)}
           placeholder="请输入新密码"
         />
         <Field
           label="请再次确认密码"
           type="password"
-          value={again}
-          onInput={setAgain}
+          value={again.value}
+          onInput={(v) => (again.value = v)}
           placeholder="请再次确认密码"
         />
       </div>

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
 import type { ScreenContext } from '../../core/context';
+import { useStartup } from '../../core/hooks';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { ScreenLink } from '../../core/ui/links';
@@ -11,38 +12,41 @@ import './account.css';
 const MOVE_MS = 1500;
 
 function Login({ ctx }: { ctx: ScreenContext }) {
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [agreed, setAgreed] = useState(false);
+  const username = useSignal('');
+  const password = useSignal('');
+  const agreed = useSignal(false);
+  /** the user typed before the remembered sign-in arrived: it is not filled in then */
+  const typed = useSignal(false);
   const { busy, run } = useSubmit();
-  // the answer is judged against the fields and the tick box as they stand when it arrives
-  const now = useRef({ username, password, agreed, typed: false });
-  now.current = { ...now.current, username, password, agreed };
 
-  useEffect(() => {
+  useStartup(() => {
     void ctx.task(ctx.platform.credentials.load()).then((remembered) => {
-      if (!remembered || now.current.typed) return;
-      setUsername(remembered.username);
-      setPassword(remembered.password);
+      if (!remembered || typed.peek()) return;
+      username.value = remembered.username;
+      password.value = remembered.password;
     });
-  }, [ctx]);
+  });
 
-  const typed = (set: (value: string) => void) => (value: string) => {
-    now.current.typed = true;
-    set(value);
+  const typeInto = (field: typeof username) => (value: string) => {
+    typed.value = true;
+    field.value = value;
   };
 
   const submit = async () => {
-    if (username === '' || password === '') {
+    if (username.peek() === '' || password.peek() === '') {
       void ctx.ui.warningAlert(texts.txt6);
       return;
     }
-    if (!agreed) {
+    if (!agreed.peek()) {
       void ctx.ui.plainAlert('请阅读并同意《用户协议和隐私政策》');
       return;
     }
     const outcome = await run(() =>
-      ctx.api.call('login', { username, password }, { failure: 'silent' }),
+      ctx.api.call(
+        'login',
+        { username: username.peek(), password: password.peek() },
+        { failure: 'silent' },
+      ),
     );
     switch (outcome.kind) {
       case 'ok': {
@@ -55,11 +59,11 @@ function Login({ ctx }: { ctx: ScreenContext }) {
         ctx.store.signIn(user);
         void ctx.ui.successAlert({ title: texts.txt7, text: texts.txt8, button: null });
         ctx.timers.after(MOVE_MS, () => ctx.nav.open('member'));
-        const fields = now.current;
-        if (fields.agreed) {
+        // judged against the fields and the tick box as they stand when the answer arrives
+        if (agreed.peek()) {
           void ctx.platform.credentials.save({
-            username: fields.username,
-            password: fields.password,
+            username: username.peek(),
+            password: password.peek(),
           });
         } else {
           void ctx.platform.credentials.clear();
@@ -84,15 +88,15 @@ function Login({ ctx }: { ctx: ScreenContext }) {
         <Field
           label="手 机 号"
           type="tel"
-          value={username}
-          onInput={typed(setUsername)}
+          value={username.value}
+          onInput={typeInto(username)}
           placeholder="1** **** ****"
         />
         <Field
           label="登录密码"
           type="password"
-          value={password}
-          onInput={typed(setPassword)}
+          value={password.value}
+          onInput={typeInto(password)}
           placeholder="******"
         />
         <div class="account-agree">
@@ -100,8 +104,8 @@ function Login({ ctx }: { ctx: ScreenContext }) {
             <input
               type="checkbox"
               name="is_default"
-              checked={agreed}
-              onChange={(e) => setAgreed(e.currentTarget.checked)}
+              checked={agreed.value}
+              onChange={(e) => (agreed.value = e.currentTarget.checked)}
             />{' '}
             我同意
           </label>

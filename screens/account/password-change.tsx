@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
 import type { ScreenContext } from '../../core/context';
 import { texts } from '../../core/texts';
 import { confirmThenMember } from './fresh-user';
@@ -19,11 +19,12 @@ const placeholders = ['请输入原密码', '请输入新密码', '请再次输�
 
 /** the login and the trade password change alike: three fields, one call */
 export function PasswordChange({ ctx, form }: { ctx: ScreenContext; form: PasswordChangeForm }) {
-  const [values, setValues] = useState<readonly [string, string, string]>(['', '', '']);
+  const fields = useSignal<readonly [string, string, string]>(['', '', '']);
   const { busy, run } = useSubmit();
-  const [oldpassword, newpassword, again] = values;
 
   const submit = async () => {
+    const values = fields.peek();
+    const [oldpassword, newpassword, again] = values;
     if (values.some((v) => v === '')) {
       void ctx.ui.errorAlert(texts.txt18);
       return;
@@ -56,12 +57,14 @@ export function PasswordChange({ ctx, form }: { ctx: ScreenContext; form: Passwo
             key={label}
             label={label}
             type="password"
-            value={values[i] ?? ''}
-            onInput={(value) =>
-              setValues(
-                (was) => was.map((v, j) => (j === i ? value : v)) as [string, string, string],
-              )
-            }
+            value={fields.value[i] ?? ''}
+            onInput={(value) => {
+              fields.value = fields.peek().map((v, j) => (j === i ? value : v)) as [
+                string,
+                string,
+                string,
+              ];
+            }}
             placeholder={placeholders[i]}
             maxLength={form.maxLength}
           />

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
@@ -10,15 +10,15 @@ import './account.css';
 
 /** the first withdrawal password; the member centre sends the user here while none is set */
 function PasswordSet({ ctx }: { ctx: ScreenContext }) {
-  const [password, setPassword] = useState('');
+  const password = useSignal('');
   const { busy, run } = useSubmit();
 
   const submit = async () => {
-    if (password === '') {
+    if (password.value === '') {
       void ctx.ui.errorAlert(texts.txt18);
       return;
     }
-    const outcome = await run(() => ctx.api.call('spassword', { password }));
+    const outcome = await run(() => ctx.api.call('spassword', { password: password.value }));
     switch (outcome.kind) {
       case 'ok':
         storeFreshUser(ctx, outcome.answer.user);
@@ -39,8 +39,8 @@ function PasswordSet({ ctx }: { ctx: ScreenContext }) {
       <div class="card">
         <Field
           label="提现密码"
-          value={password}
-          onInput={setPassword}
+          value={password.value}
+          onInput={(v) => (password.value = v)}
           placeholder="请输入6位数字"
           maxLength={6}
         />

@@ -1,3 +1,4 @@
+import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
@@ -13,22 +14,22 @@ const MOVE_MS = 1500;
 
 function Register({ ctx }: { ctx: ScreenContext }) {
   const [invited] = useState(() => ctx.query('pid') ?? '');
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [pid, setPid] = useState(invited);
+  const phone = useSignal('');
+  const code = useSignal('');
+  const password = useSignal('');
+  const pid = useSignal(invited);
   const { busy, run } = useSubmit();
 
   const requestCode = async () => {
     // the nation is fixed, so only the phone number can be missing
-    if (phone === '') {
+    if (phone.value === '') {
       void ctx.ui.warningAlert(texts.txt1);
       return;
     }
     // no countdown: every tap asks again, and the server decides how often it answers
     const outcome = await ctx.api.call(
       'sendcodereg',
-      { nation: NATION, phone },
+      { nation: NATION, phone: phone.value },
       { failure: 'silent' },
     );
     switch (outcome.kind) {
@@ -53,14 +54,20 @@ function Register({ ctx }: { ctx: ScreenContext }) {
   };
 
   const submit = async () => {
-    if (phone === '' || password === '') {
+    if (phone.value === '' || password.value === '') {
       void ctx.ui.warningAlert(texts.txt3);
       return;
     }
     const outcome = await run(() =>
       ctx.api.call(
         'register',
-        { nation: NATION, phone, password, code, pid },
+        {
+          nation: NATION,
+          phone: phone.value,
+          password: password.value,
+          code: code.value,
+          pid: pid.value,
+        },
         { failure: 'silent' },
       ),
     );
@@ -93,15 +100,15 @@ function Register({ ctx }: { ctx: ScreenContext }) {
         <Field
           label="手 机 号"
           type="tel"
-          value={phone}
-          onInput={setPhone}
+          value={phone.value}
+          onInput={(v) => (phone.value = v)}
           placeholder="请输入手机号"
           maxLength={11}
         />
         <Field
           label="验 证 码"
-          value={code}
-          onInput={setCode}
+          value={code.value}
+          onInput={(v) => (code.value = v)}
           placeholder="请输入验证码"
           maxLength={4}
           after={
@@ -113,15 +120,15 @@ function Register({ ctx }: { ctx: ScreenContext }) {
         <Field
           label="登录密码"
           type="password"
-          value={password}
-          onInput={setPassword}
+          value={password.value}
+          onInput={(v) => (password.value = v)}
           placeholder="请输入登录密码"
           maxLength={20}
         />
         <Field
           label="邀 请 码"
-          value={pid}
-          onInput={setPid}
+          value={pid.value}
+          onInput={(v) => (pid.value = v)}
           placeholder="邀请码（如果有请填写）"
           maxLength={6}
           readOnly={invited !== ''}

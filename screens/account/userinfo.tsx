@@ -1,3 +1,4 @@
+import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
 import { memberCache, readCache } from '../../core/cache';
@@ -33,12 +34,11 @@ function Heading({ text, marked }: { text: string; marked?: boolean }) {
 function UserInfo({ ctx }: { ctx: ScreenContext }) {
   // the profile comes from the member centre's cache; without it only the nickname is known
   const [profile] = useState(() => readCache(ctx.store, memberCache)?.user);
-  const [nickname, setNickname] = useState(() =>
-    String(profile?.nickname ?? ctx.session.user?.nickname ?? ''),
-  );
+  const typed = useSignal(String(profile?.nickname ?? ctx.session.user?.nickname ?? ''));
   const { busy, run } = useSubmit();
 
   const saveNickname = async () => {
+    const nickname = typed.peek();
     if (nickname === '') {
       void ctx.ui.errorAlert('请输入昵称');
       return;
@@ -96,8 +96,8 @@ function UserInfo({ ctx }: { ctx: ScreenContext }) {
           <input
             id="userinfo-nickname"
             type="text"
-            value={nickname}
-            onInput={(e) => setNickname(e.currentTarget.value)}
+            value={typed.value}
+            onInput={(e) => (typed.value = e.currentTarget.value)}
           />
         </div>
         <ReadOnlyRow label="手机号码：" value={shown(profile?.phone)} />
