@@ -1,15 +1,14 @@
 // npm run bench:pages: first and repeat visits of a few pages on a throttled phone, each against
 // a static snapshot of its own settled markup (scripts stripped, stylesheets kept) served by the
 // same server. Prints the medians of the paired runs and the app/static ratios.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
 import { buildForm, encodeForm, endpoints, type ProductListAnswer } from '../core/protocol';
 import { readClientConfig } from '../server/settings';
 import { chromiumArgs, chromiumPath } from './chromium';
+import { startReferenceServer } from './reference-server';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, process.env.DIST_DIR ?? 'dist');
@@ -55,30 +54,6 @@ const observe = `
     for (const e of list.getEntries()) if (!e.hadRecentInput) window.__bench.cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
 `;
-
-function startServer(dataDir: string): Promise<ChildProcess> {
-  const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DB_PATH: join(dataDir, 'marketplace.db'),
-      PUBLIC_URL: origin,
-      OPERATOR: 'off',
-      LOG_LEVEL: 'warn',
-      DIST_DIR: dist,
-    },
-  });
-  return new Promise((done, fail) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('reference server on')) done(child);
-    });
-    child.once('exit', (code) => fail(new Error(`the server stopped (${code})`)));
-  });
-}
 
 async function firstProductId(): Promise<number> {
   const { partner, secretkey } = readClientConfig();
@@ -199,8 +174,7 @@ function writeSnapshot(name: string, html: string): string[] {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-'));
-  const server = await startServer(dataDir);
+  const server = await startReferenceServer(port, dist);
   const written: string[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   let failed = false;
@@ -264,8 +238,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     for (const file of written) rmSync(file, { force: true });
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    server.stop();
   }
   if (failed && process.env.BENCH_STRICT) process.exit(1);
 }
