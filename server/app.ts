@@ -69,6 +69,8 @@ export function buildApp(
     logger: options.logger ?? { level: settings.logLevel },
     // a socket that falls silent is closed (the body guard below covers a trickle)
     connectionTimeout: settings.requestTimeoutMs,
+    // behind a TLS proxy, the client's address for the per-client limits
+    trustProxy: settings.trustProxy === '' ? false : settings.trustProxy,
     routerOptions: { querystringParser: parseFields },
     // an address that does not decode never reaches the error handler
     frameworkErrors: (error, request, reply) => {

@@ -37,6 +37,28 @@ describe('limits per client address', () => {
     expect(await login(ELSEWHERE, demo.buyer.phone)).not.toEqual(tooOften);
   });
 
+  it('counts the client a trusted proxy names, not the proxy', async () => {
+    const proxied = testApp({ trustProxy: '10.0.0.1' });
+    try {
+      const ask = (client: string) =>
+        proxied.app.inject({
+          method: 'POST',
+          url: '/user/login',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'x-forwarded-for': client,
+          },
+          payload: 'username=&password=',
+          remoteAddress: '10.0.0.1',
+        });
+      for (let i = 0; i < 30; i++) await ask('198.51.100.7');
+      expect((await ask('198.51.100.7')).json()).toEqual(tooOften);
+      expect((await ask('203.0.113.9')).json()).not.toEqual(tooOften);
+    } finally {
+      await proxied.app.close();
+    }
+  });
+
   it('text-message codes: ten an hour from one address, whatever the phones', async () => {
     const ask = (from: typeof HERE, phone: string) =>
       call(t.app, 'sendcodereg', { nation: '86', phone }, undefined, from);

@@ -24,6 +24,8 @@ export interface Settings {
   uploadQuotaBytes: number;
   /** how long a request may take to arrive whole, body included */
   requestTimeoutMs: number;
+  /** the proxies (addresses or CIDR, comma-separated) whose X-Forwarded-For names the client */
+  trustProxy: string;
   /** how long a request over a per-client limit waits for its refusal */
   refusalPauseMs: number;
   /** how long a write waits for a database lock held elsewhere before it is refused */
@@ -125,6 +127,7 @@ export function readSettings(env: Env = process.env, clientConfig?: ClientConfig
     uploadMaxBytes: whole(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     uploadQuotaBytes: whole(env.UPLOAD_QUOTA_BYTES, 20 * 1024 * 1024, 'UPLOAD_QUOTA_BYTES'),
     requestTimeoutMs: whole(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
+    trustProxy: env.TRUST_PROXY ?? '',
     refusalPauseMs: whole(env.REFUSAL_PAUSE_MS, 1000, 'REFUSAL_PAUSE_MS'),
     lockWaitMs: whole(env.LOCK_WAIT_MS, 3000, 'LOCK_WAIT_MS'),
     corsOrigin: env.CORS_ORIGIN ?? '',

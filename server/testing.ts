@@ -39,6 +39,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     lockWaitMs: 3000,
     // tests that flood a limited call do not wait for each refusal
     refusalPauseMs: 0,
+    trustProxy: '',
     requestTimeoutMs: 30_000,
     corsOrigin: '',
     logLevel: 'silent',
