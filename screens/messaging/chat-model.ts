@@ -3,6 +3,7 @@
 // picture sends. Every returned message is appended; nothing is compared with what is shown.
 import { signal } from '@preact/signals';
 import type { ChatAnswer, ChatMessage, Envelope, Outcome } from '../../core/protocol';
+import { list as listOf, number, printed } from '../../core/read';
 
 export const POLL_MS = 5101;
 export const SCROLL_MS = 3210;
@@ -76,24 +77,24 @@ export class ChatModel {
   }
 
   private bubbleOf(m: ChatMessage, otherAvatar: string): Bubble {
-    const message = typeof m.message === 'string' ? m.message : String(m.message ?? '');
-    const own = Number(m.org) === 0;
+    const message = printed(m.message);
+    const own = number(m.org, Number.NaN) === 0;
     return {
       key: this.nextKey++,
       own,
       picture: pictureOf(message),
       text: message,
       avatar: own ? OWN_AVATAR : otherAvatar,
-      ...(this.port.names && !own ? { name: m.username ?? '' } : {}),
+      ...(this.port.names && !own ? { name: printed(m.username) } : {}),
     };
   }
 
   /** renders a history or poll answer; true when something was added */
   private render(outcome: ChatOutcome): boolean {
     if (outcome.kind !== 'ok') return false;
-    const list = outcome.answer.recordlist;
-    if (!Array.isArray(list) || list.length === 0) return false;
-    this.lastid = Number(list[list.length - 1]?.id);
+    const list = listOf<ChatMessage>(outcome.answer.recordlist) ?? [];
+    if (list.length === 0) return false;
+    this.lastid = number(list[list.length - 1]?.id, Number.NaN);
     const avatar = this.port.otherAvatar(outcome.answer);
     this.append(list.map((m) => this.bubbleOf(m, avatar)));
     this.scrollWanted = true;

@@ -1,6 +1,7 @@
 // The two conversations the own chat can hold: customer service by phone number, and another
 // user by id. Sends show no network-failure toast; histories and polls do.
 import type { ScreenContext } from '../../core/context';
+import { text } from '../../core/read';
 import { SERVICE_AVATAR, UNREAD_LIFETIME_MS, type ChatPort } from './chat-model';
 
 function historyShown(ctx: ScreenContext): () => void {
@@ -35,7 +36,7 @@ export function partyPort(ctx: ScreenContext, other: string): ChatPort {
       ctx.api.call('shopsend', { accept: other, message }, { failure: 'silent' }),
     sendPicture: (message) =>
       ctx.api.call('shopsend', { accept: other, message }, { failure: 'silent' }),
-    otherAvatar: (answer) => (typeof answer.otherAvatar === 'string' ? answer.otherAvatar : ''),
+    otherAvatar: (answer) => text(answer.otherAvatar),
     names: true,
     toast: (text) => ctx.ui.msgshow(text),
     historyShown: historyShown(ctx),

@@ -40,6 +40,13 @@ describe('the own chat, signed out from password recovery', () => {
     expect(bubbles().at(-1)).toEqual(['other', '四']);
   });
 
+  it('skips list entries that are no messages', async () => {
+    const s = await mount(chatServer([null, 5, 'x', msg(3, '好')]));
+    expect(bubbles()).toEqual([['other', '好']]);
+    await s.advance(POLL_MS);
+    expect(s.lastFields('/user/chatreceive').lastid).toBe('3');
+  });
+
   it('signs every call with the typed phone, uid "0" and "0" as the session token', async () => {
     const s = await mount(chatServer());
     await s.type('消息内容', '你好');
