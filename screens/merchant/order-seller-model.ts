@@ -2,15 +2,10 @@
 // order's state allows, read from the answer as texts so that every figure shows as it came.
 import { items, text } from '../../core/read';
 import type { SellerOrderAnswer } from '../../core/protocol/answers';
-
-export interface SellerTab {
-  status: string;
-  label: string;
-  icon: string;
-}
+import type { OrderTab } from '../../core/ui/OrderList';
 
 /** status 5 (returned) is listed from the order overview and has no tab */
-export const sellerTabs: readonly SellerTab[] = [
+export const sellerTabs: readonly OrderTab[] = [
   { status: '1', label: '待采购', icon: 'cart' },
   { status: '2', label: '待发货', icon: 'shop' },
   { status: '3', label: '待收货', icon: 'record' },
@@ -78,11 +73,6 @@ export function sellerControls(
   if (order.refund === '1') return ['agree', 'refuse'];
   if (order.oStatus === '1' && order.purchase === '0') return ['purchase'];
   return [];
-}
-
-/** only the text "完成" is grey */
-export function sellerTone(oStatusStr: string): 'done' | 'open' {
-  return oStatusStr === '完成' ? 'done' : 'open';
 }
 
 /** the refund decision sent for each control */

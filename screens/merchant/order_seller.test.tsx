@@ -1,9 +1,8 @@
-import { fireEvent } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
+import { cards, controlsOf, emptyShown, listShown, tapIn } from '../../tests/support/orderList';
+import { merchant } from '../../tests/support/fixtures';
 import orderSeller from './order_seller';
-
-const merchant = { id: 1002, token: 'tok' };
 
 function order(
   id: number,
@@ -45,21 +44,9 @@ function listAnswer(orderList: unknown[] | undefined, extra: Record<string, unkn
   };
 }
 
-const cards = () => [...document.querySelectorAll('.order-card')];
-const controlsOf = (card: Element) =>
-  [...card.querySelectorAll('.order-action')].map((b) => b.textContent);
-const emptyShown = () => document.querySelector('.empty-state') !== null;
-const listShown = () => !document.querySelector<HTMLElement>('.order-list')!.hidden;
-
 async function mountWith(orders: unknown[] | undefined, query: Record<string, string> = {}) {
   const server = new FakeServer().answer('/user/SellerOrder', listAnswer(orders));
   return mountScreen(orderSeller, { user: merchant, server, query });
-}
-
-async function tapIn(s: ScreenDriver, card: Element, label: string) {
-  const button = [...card.querySelectorAll('button')].find((b) => b.textContent === label)!;
-  fireEvent.click(button);
-  await s.advance(0);
 }
 
 /** taps "去支付" on the first card and confirms */

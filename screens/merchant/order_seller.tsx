@@ -9,6 +9,7 @@ import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { TopBar } from '../../core/ui/links';
+import { OrderCard, OrderTabs } from '../../core/ui/OrderList';
 import { Pager } from '../../core/ui/Pager';
 import {
   controlLabels,
@@ -18,63 +19,15 @@ import {
   sellerStatus,
   sellerTabCounts,
   sellerTabs,
-  sellerTone,
   type SellerControl,
   type SellerOrder,
 } from './order-seller-model';
-import '../../core/styles/order-list.css';
 import './order_seller.css';
 
 const CHOICE_BUTTONS = [
   { label: texts.txtcancel, value: 'cancel' },
   { label: texts.txtok, value: 'ok' },
 ] as const;
-
-function OrderCard({
-  order,
-  controls,
-  onControl,
-}: {
-  order: SellerOrder;
-  controls: readonly SellerControl[];
-  onControl: (control: SellerControl) => void;
-}) {
-  return (
-    <li class="card order-card">
-      <div class="order-head">
-        <span class="order-id">{order.id}</span>
-        <span class={`order-state ${sellerTone(order.oStatusStr)}`}>{order.oStatusStr}</span>
-      </div>
-      <div class="order-body">
-        <img class="order-picture" src={order.imgCover} alt="" />
-        <div class="order-lines">
-          <p class="order-title">{order.title}</p>
-          <p class="order-price">
-            进货{order.cost} 零售{order.price}
-          </p>
-          <p class="order-time">{order.postTime}</p>
-        </div>
-      </div>
-      <div class="order-foot">
-        <span class="order-sum">
-          共{order.quantity}件{'\u00a0\u00a0'}利润：<b class="price">¥{order.profit}</b>
-        </span>
-        <span class="order-actions">
-          {controls.map((control) => (
-            <button
-              type="button"
-              key={control}
-              class={`order-action ${control}`}
-              onClick={() => onControl(control)}
-            >
-              {controlLabels[control]}
-            </button>
-          ))}
-        </span>
-      </div>
-    </li>
-  );
-}
 
 function OrderSeller({ ctx }: { ctx: ScreenContext }) {
   const status = sellerStatus(ctx.query('status'));
@@ -150,30 +103,28 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
       <p class="order-page-amount">
         本页利润: <span class="price">￥{pageProfit.value}</span>
       </p>
-      <nav class="order-tabs" aria-label="订单状态">
-        {sellerTabs.map((tab, i) => (
-          <a
-            key={tab.status}
-            href={`order_seller.html?status=${tab.status}`}
-            class={tab.status === status ? 'order-tab current' : 'order-tab'}
-            aria-current={tab.status === status ? 'page' : undefined}
-            onClick={(e) => {
-              e.preventDefault();
-              ctx.nav.open('order_seller', { status: tab.status });
-            }}
-          >
-            <img src={`images/icons/${tab.icon}.svg`} alt="" />
-            <span class="order-tab-label">{tab.label}</span>
-            <span class="order-tab-count">{counts.value[i]}</span>
-          </a>
-        ))}
-      </nav>
+      <OrderTabs
+        ctx={ctx}
+        screen="order_seller"
+        tabs={sellerTabs}
+        status={status}
+        counts={counts.value}
+      />
       <ul class="order-list" hidden={list === null}>
         {(list ?? []).map((order, i) => (
           <OrderCard
             key={`${order.id}-${i}`}
-            order={order}
+            lead={{ class: 'order-id', text: order.id }}
+            oStatusStr={order.oStatusStr}
+            imgCover={order.imgCover}
+            title={order.title}
+            price={`进货${order.cost} 零售${order.price}`}
+            time={order.postTime}
+            quantity={order.quantity}
+            sumLabel="利润："
+            sum={order.profit}
             controls={controlsOf(order)}
+            labels={controlLabels}
             onControl={(control) => onControl(order, control)}
           />
         ))}

@@ -2,15 +2,10 @@
 // the answer as texts so that any server figure is shown exactly as it came.
 import type { BuyerOrderAnswer } from '../../core/protocol/answers';
 import { text } from '../../core/read';
-
-export interface StatusTab {
-  status: string;
-  label: string;
-  icon: string;
-}
+import type { OrderTab } from '../../core/ui/OrderList';
 
 /** in screen order; the filter "0" (every order) has no tab */
-export const statusTabs: readonly StatusTab[] = [
+export const statusTabs: readonly OrderTab[] = [
   { status: '1', label: '待发货', icon: 'shop' },
   { status: '2', label: '待收货', icon: 'cart' },
   { status: '3', label: '完成', icon: 'check' },
@@ -79,9 +74,4 @@ export function orderActions(order: Pick<BuyerOrder, 'oStatus' | 'refund'>): Ord
   if (order.oStatus === '1' && order.refund === '0') return ['refund'];
   if (order.oStatus === '2') return ['express', 'receipt'];
   return [];
-}
-
-/** only the text "完成" is grey */
-export function statusTone(oStatusStr: string): 'done' | 'open' {
-  return oStatusStr === '完成' ? 'done' : 'open';
 }

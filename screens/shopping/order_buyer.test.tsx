@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
-import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
+import { mountScreen } from '../../tests/support/mountScreen';
+import { cards, controlsOf, emptyShown, listShown, tapIn } from '../../tests/support/orderList';
 import orderBuyer from './order_buyer';
 import { buyer } from '../../tests/support/fixtures';
 
@@ -41,21 +42,9 @@ function listAnswer(orderList: unknown[] | undefined, extra: Record<string, unkn
   };
 }
 
-const cards = () => [...document.querySelectorAll('.order-card')];
-const controlsOf = (card: Element) =>
-  [...card.querySelectorAll('.order-action')].map((b) => b.textContent);
-const emptyShown = () => document.querySelector('.empty-state') !== null;
-const listShown = () => !document.querySelector<HTMLElement>('.order-list')!.hidden;
-
 async function mountWith(orders: unknown[], query: Record<string, string> = {}) {
   const server = new FakeServer().answer('/user/BuyerOrder', listAnswer(orders));
   return mountScreen(orderBuyer, { user: buyer, server, query });
-}
-
-async function tapIn(s: ScreenDriver, card: Element, label: string) {
-  const button = [...card.querySelectorAll('button')].find((b) => b.textContent === label)!;
-  fireEvent.click(button);
-  await s.advance(0);
 }
 
 describe('order_buyer', () => {

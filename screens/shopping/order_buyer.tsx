@@ -6,6 +6,7 @@ import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { TopBar } from '../../core/ui/links';
+import { OrderCard, OrderTabs } from '../../core/ui/OrderList';
 import { Pager } from '../../core/ui/Pager';
 import { usePagedList } from '../../core/paged';
 import {
@@ -15,63 +16,15 @@ import {
   pageAmountOf,
   statusFilter,
   statusTabs,
-  statusTone,
   tabCounts,
   type BuyerOrder,
   type OrderAction,
 } from './order-buyer-model';
-import '../../core/styles/order-list.css';
 
 const CHOICE_BUTTONS = [
   { label: texts.txtcancel, value: 'cancel' },
   { label: texts.txtok, value: 'ok' },
 ] as const;
-
-function OrderCard({
-  order,
-  actions,
-  onAction,
-}: {
-  order: BuyerOrder;
-  actions: readonly OrderAction[];
-  onAction: (action: OrderAction) => void;
-}) {
-  return (
-    <li class="card order-card">
-      <div class="order-head">
-        <span class="order-shop">{order.shopName}</span>
-        <span class={`order-state ${statusTone(order.oStatusStr)}`}>{order.oStatusStr}</span>
-      </div>
-      <div class="order-body">
-        <img class="order-picture" src={order.imgCover} alt="" />
-        <div class="order-lines">
-          <p class="order-title">{order.title}</p>
-          <p class="order-price">
-            ￥{order.price} X {order.quantity}
-          </p>
-          <p class="order-time">下单时间：{order.postTime}</p>
-        </div>
-      </div>
-      <div class="order-foot">
-        <span class="order-sum">
-          共{order.quantity}件{'\u00a0\u00a0'}共计：<b class="price">¥{order.amount}</b>
-        </span>
-        <span class="order-actions">
-          {actions.map((action) => (
-            <button
-              type="button"
-              key={action}
-              class={`order-action ${action}`}
-              onClick={() => onAction(action)}
-            >
-              {actionLabels[action]}
-            </button>
-          ))}
-        </span>
-      </div>
-    </li>
-  );
-}
 
 function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
   const status = statusFilter(ctx.query('status'));
@@ -142,31 +95,29 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
       <p class="order-page-amount">
         本页金额:<span class="price">￥{pageAmount.value}</span>
       </p>
-      <nav class="order-tabs" aria-label="订单状态">
-        {statusTabs.map((tab, i) => (
-          <a
-            key={tab.status}
-            href={`order_buyer.html?status=${tab.status}`}
-            class={tab.status === status ? 'order-tab current' : 'order-tab'}
-            aria-current={tab.status === status ? 'page' : undefined}
-            onClick={(e) => {
-              e.preventDefault();
-              ctx.nav.open('order_buyer', { status: tab.status });
-            }}
-          >
-            <img src={`images/icons/${tab.icon}.svg`} alt="" />
-            <span class="order-tab-label">{tab.label}</span>
-            <span class="order-tab-count">{counts.value[i]}</span>
-          </a>
-        ))}
-      </nav>
+      <OrderTabs
+        ctx={ctx}
+        screen="order_buyer"
+        tabs={statusTabs}
+        status={status}
+        counts={counts.value}
+      />
       <ul class="order-list" hidden={list === null}>
         {(list ?? []).map((order, i) => (
           <OrderCard
             key={`${order.id}-${i}`}
-            order={order}
-            actions={settled.value.has(order.id) ? [] : orderActions(order)}
-            onAction={(action) => act(order, action)}
+            lead={{ class: 'order-shop', text: order.shopName }}
+            oStatusStr={order.oStatusStr}
+            imgCover={order.imgCover}
+            title={order.title}
+            price={`￥${order.price} X ${order.quantity}`}
+            time={`下单时间：${order.postTime}`}
+            quantity={order.quantity}
+            sumLabel="共计："
+            sum={order.amount}
+            controls={settled.value.has(order.id) ? [] : orderActions(order)}
+            labels={actionLabels}
+            onControl={(action) => act(order, action)}
           />
         ))}
       </ul>
