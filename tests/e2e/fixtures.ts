@@ -13,6 +13,7 @@ const QUIET_MS = 250;
 const SETTLE_LIMIT_MS = 2_000;
 const SCAN_LIMIT_MS = 15_000;
 const REVISIT_LIMIT_MS = 10_000;
+const REVISITS_AT_ONCE = 4;
 
 export interface A11yFinding {
   /** address of the page below /app/ */
@@ -73,6 +74,11 @@ export class A11yWatch {
   /** addresses of the documents shown that were not looked at yet, by their context */
   private readonly missed = new Map<string, BrowserContext>();
   private readonly looked = new Set<string>();
+
+  /** how many screens the end of the test will open again */
+  get toRevisit(): number {
+    return this.missed.size;
+  }
 
   watchContext(context: BrowserContext): void {
     if (this.watched.has(context)) return;
@@ -160,18 +166,31 @@ export class A11yWatch {
   async finish(): Promise<{ findings: A11yFinding[]; errors: string[]; unchecked: string[] }> {
     await this.drain();
     await Promise.all([...this.queues.keys()].map((page) => this.check(page)));
-    for (const [href, context] of [...this.missed]) {
-      // only the client's own screens: a server page may act when it is opened
-      if (!this.watched.has(context) || !new URL(href).pathname.startsWith('/app/')) continue;
+    // only the client's own screens: a server page may act when it is opened
+    const again = [...this.missed].filter(
+      ([href, context]) => this.watched.has(context) && new URL(href).pathname.startsWith('/app/'),
+    );
+    const revisit = async ([href, context]: [string, BrowserContext]) => {
       const page = await context.newPage();
       try {
         await page.goto(href, { timeout: REVISIT_LIMIT_MS });
-        await within(SCAN_LIMIT_MS, 'looking at the pages', this.drain());
+        await within(
+          SCAN_LIMIT_MS,
+          'looking at the page',
+          this.queues.get(page) ?? Promise.resolve(),
+        );
+        // the load look may still be queued behind the navigation
+        while (this.pending.size > 0) {
+          await within(SCAN_LIMIT_MS, 'looking at the page', Promise.all([...this.pending]));
+        }
       } catch {
         // reported below as not looked at
       } finally {
         await page.close();
       }
+    };
+    for (let i = 0; i < again.length; i += REVISITS_AT_ONCE) {
+      await Promise.all(again.slice(i, i + REVISITS_AT_ONCE).map(revisit));
     }
     return {
       findings: [...this.findings.values()],
@@ -222,6 +241,8 @@ export const test = base.extend<{ a11y: A11yWatch }>({
       } finally {
         restore();
       }
+      // the looks at the end take their own time, not the test's
+      testInfo.setTimeout(testInfo.timeout + 30_000 + 3_000 * watch.toRevisit);
       const { findings, errors, unchecked } = await watch.finish();
       // pages that redirect at once are never seen settled; they are named, not failed
       for (const href of unchecked) {
