@@ -1,4 +1,6 @@
 // The import boundaries are the lint's to keep: each case is a file as someone might write it.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { ESLint } from 'eslint';
 
 const eslint = new ESLint({ cwd: process.cwd() });
@@ -67,5 +69,17 @@ describe('import boundaries', () => {
     expect(await problems('screens/shopping/probe.tsx', code)).toContain(
       'react-hooks/rules-of-hooks',
     );
+  });
+
+  it('two modules importing each other are refused', async () => {
+    const dir = mkdtempSync(join(process.cwd(), 'core', 'cycle-probe-'));
+    try {
+      writeFileSync(join(dir, 'a.ts'), "import { b } from './b';\nexport const a = () => b;\n");
+      writeFileSync(join(dir, 'b.ts'), "import { a } from './a';\nexport const b = () => a;\n");
+      const [result] = await eslint.lintFiles([relative(process.cwd(), join(dir, 'a.ts'))]);
+      expect(result!.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
