@@ -1,15 +1,21 @@
 // @vitest-environment node
 import { TOO_OFTEN } from './limits';
 import { UPLOAD_REFUSED } from './routes/images';
-import { call, demo, multipartBody, signIn, testApp, upload, type TestApp } from './testing';
+import {
+  call,
+  demo,
+  multipartBody,
+  onePixelPng,
+  signIn,
+  testApp,
+  upload,
+  type TestApp,
+} from './testing';
 
 const picture = {
   filename: 'dot.png',
   contentType: 'image/png',
-  content: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-    'base64',
-  ),
+  content: onePixelPng,
 };
 
 let t: TestApp;

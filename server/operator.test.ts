@@ -1,16 +1,13 @@
 // @vitest-environment node
-import { call, demo, testApp, type TestApp } from './testing';
-import { runOperator } from './operator';
+import { call, demo, operate, testApp, type TestApp } from './testing';
 
 let t: TestApp;
 let lines: string[];
-const run = (...args: string[]) =>
-  runOperator(args, {
-    db: t.db,
-    settings: t.settings,
-    now: Date.now(),
-    print: (line) => lines.push(line),
-  });
+const run = (...args: string[]) => {
+  const ran = operate(t, ...args);
+  lines.push(...ran.lines);
+  return ran.code;
+};
 
 beforeEach(() => {
   t = testApp();

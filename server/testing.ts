@@ -14,9 +14,10 @@ import {
 } from '../core/protocol';
 import { buildApp, type AppOptions } from './app';
 import { openDatabase } from './db/open';
-import { seed, type SeedFacts } from './db/seed';
+import { demo, seed, type SeedFacts } from './db/seed';
 import { createSession } from './domain/sessions';
 import { liveUserByPhone } from './domain/users';
+import { runOperator } from './operator';
 import type { Settings } from './settings';
 
 export { demo, DEMO_PASSWORD } from './db/seed';
@@ -83,6 +84,40 @@ export function signIn(target: FastifyInstance | Database, phone: string): Ident
 
 export const signedOut: Identity = { uid: '', sessionToken: '' };
 
+export interface DemoMarket {
+  t: TestApp;
+  buyer: Identity;
+  merchant: Identity;
+}
+
+/** A fresh marketplace (as `testApp`) with the demo buyer and the demo merchant signed in. */
+export function demoMarket(
+  overrides: Partial<Settings> = {},
+  options: AppOptions = {},
+): DemoMarket {
+  const t = testApp(overrides, options);
+  return {
+    t,
+    buyer: signIn(t.app, demo.buyer.phone),
+    merchant: signIn(t.app, demo.merchant.phone),
+  };
+}
+
+/** Runs an operator command against a test marketplace now, collecting what it prints. */
+export function operate(
+  t: Pick<TestApp, 'db' | 'settings'>,
+  ...args: string[]
+): { code: number; lines: string[] } {
+  const lines: string[] = [];
+  const code = runOperator(args, {
+    db: t.db,
+    settings: t.settings,
+    now: Date.now(),
+    print: (line) => lines.push(line),
+  });
+  return { code, lines };
+}
+
 type Own<K extends EndpointName> = Partial<FieldsOf<K>>;
 
 /** the form of a call as the client would send it, fields in order */
@@ -135,6 +170,12 @@ export async function call<K extends EndpointName>(
   }
   return response.json();
 }
+
+/** the smallest PNG: one pixel */
+export const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 export interface FilePart {
   filename: string;
@@ -192,4 +233,15 @@ export function upload(
     payload,
     ...from,
   });
+}
+
+/** Uploads the one-pixel PNG as this user and answers what came back (its address if taken). */
+export async function uploadPicture(
+  app: FastifyInstance,
+  path: string,
+  uid: string,
+  filename = 'p.png',
+): Promise<string> {
+  const file = { filename, contentType: 'image/png', content: onePixelPng };
+  return (await upload(app, path, file, uid)).body;
 }

@@ -2,15 +2,10 @@
 import { md5 } from '../../core/protocol';
 import { all, one, run } from '../db/statements';
 import { ledgerOf } from '../domain/ledger';
-import { operatorTasks, runOperator, runTask } from '../operator';
-import { call, demo, signIn, testApp, upload, type TestApp } from '../testing';
+import { operatorTasks, runTask } from '../operator';
+import { call, demo, operate, signIn, testApp, uploadPicture, type TestApp } from '../testing';
 
 const creditTask = operatorTasks.find((task) => task.name === 'credit proven recharges')!;
-
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 let t: TestApp;
 beforeEach(() => {
@@ -33,24 +28,12 @@ function expectLedgerBalanced(userId: number) {
 }
 
 function operator(...args: string[]) {
-  const lines: string[] = [];
-  const code = runOperator(args, {
-    db: t.db,
-    settings: t.settings,
-    now: Date.now(),
-    print: (line) => lines.push(line),
-  });
+  const { code, lines } = operate(t, ...args);
   return { code, output: lines.join('\n') };
 }
 
 async function proofAddress(uid: string) {
-  const response = await upload(
-    t.app,
-    '/uploadcut.ashx',
-    { filename: 'proof.png', contentType: 'image/png', content: png },
-    uid,
-  );
-  return response.body;
+  return uploadPicture(t.app, '/uploadcut.ashx', uid, 'proof.png');
 }
 
 describe('recharge preparation', () => {

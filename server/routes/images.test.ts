@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { endSessionsOf } from '../domain/sessions';
 import { pruneUploads, UPLOAD_GRACE_MS, UPLOADS_PER_HOUR } from '../domain/uploads';
-import { runOperator } from '../operator';
 import {
   demo,
   multipartBody,
+  onePixelPng,
+  operate,
   signIn,
   testApp,
   upload,
@@ -13,10 +14,7 @@ import {
 } from '../testing';
 import { UPLOAD_REFUSED, uploadEndpoints } from './images';
 
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+const png = onePixelPng;
 const jpeg = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
   Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'latin1'),
@@ -266,15 +264,7 @@ describe('uploads nothing refers to', () => {
   it('are also removed by the operator command', async () => {
     await upload(t.app, '/uploadcut.ashx', picture(png), '1001');
     t.db.prepare('UPDATE uploads SET created_at = 0').run();
-    const lines: string[] = [];
-    const context = {
-      db: t.db,
-      settings: t.settings,
-      now: Date.now(),
-      print: (l: string) => lines.push(l),
-    };
-    expect(runOperator(['prune-uploads'], context)).toBe(0);
-    expect(lines).toEqual(['1 upload(s) removed']);
+    expect(operate(t, 'prune-uploads')).toEqual({ code: 0, lines: ['1 upload(s) removed'] });
     expect(kept()).toEqual([]);
   });
 });

@@ -4,33 +4,29 @@ import { one } from '../db/statements';
 import { post } from '../domain/ledger';
 import { approveDueApplications } from '../domain/merchant';
 import { inviteCodeOf } from '../domain/users';
-import { runOperator } from '../operator';
-import { call, demo, formOf, send, signIn, testApp, upload, type TestApp } from '../testing';
-
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+import {
+  call,
+  demo,
+  demoMarket,
+  formOf,
+  operate,
+  send,
+  uploadPicture,
+  type TestApp,
+} from '../testing';
 
 let t: TestApp;
 let buyer: Identity;
 let merchant: Identity;
 beforeEach(() => {
-  t = testApp();
-  buyer = signIn(t.app, demo.buyer.phone);
-  merchant = signIn(t.app, demo.merchant.phone);
+  ({ t, buyer, merchant } = demoMarket());
 });
 afterEach(() => t.app.close());
 
 async function uploaded(path: string, uid: string): Promise<string> {
-  const response = await upload(
-    t.app,
-    path,
-    { filename: 'p.png', contentType: 'image/png', content: png },
-    uid,
-  );
-  expect(response.body).toMatch(/^http/);
-  return response.body;
+  const address = await uploadPicture(t.app, path, uid);
+  expect(address).toMatch(/^http/);
+  return address;
 }
 
 async function applicationOf(who: Identity) {
@@ -45,16 +41,7 @@ async function applicationOf(who: Identity) {
   };
 }
 
-const runCommand = (...args: string[]) => {
-  const lines: string[] = [];
-  const code = runOperator(args, {
-    db: t.db,
-    settings: t.settings,
-    now: Date.now(),
-    print: (line) => lines.push(line),
-  });
-  return { code, lines };
-};
+const runCommand = (...args: string[]) => operate(t, ...args);
 
 const shopOf = (id: string) =>
   one<{ name: string; avatar: string; tel: string; description: string; banner: string }>(

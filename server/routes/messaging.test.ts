@@ -9,36 +9,23 @@ import {
   SENDS_PER_PHONE,
   SENDS_PER_USER,
 } from '../domain/chat';
-import { runOperator } from '../operator';
-import { call, demo, signIn, testApp, upload, type TestApp } from '../testing';
+import { call, demo, demoMarket, operate, signIn, uploadPicture, type TestApp } from '../testing';
 
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 const guest: Identity = { uid: '0', sessionToken: '0' };
 const FORGETFUL = '13900000009';
 
 let t: TestApp;
 let buyer: Identity;
 let merchant: Identity;
-
 beforeEach(() => {
-  t = testApp();
-  buyer = signIn(t.app, demo.buyer.phone);
-  merchant = signIn(t.app, demo.merchant.phone);
+  ({ t, buyer, merchant } = demoMarket());
 });
 afterEach(() => t.app.close());
 
 async function chatPicture(uid: string): Promise<string> {
-  const answer = await upload(
-    t.app,
-    '/uploadchat.ashx',
-    { filename: 'p.png', contentType: 'image/png', content: png },
-    uid,
-  );
-  expect(answer.body).toMatch(/^http/);
-  return answer.body;
+  const address = await uploadPicture(t.app, '/uploadchat.ashx', uid);
+  expect(address).toMatch(/^http/);
+  return address;
 }
 
 const ids = (answer: { recordlist?: { id?: unknown }[] }) =>
@@ -208,16 +195,7 @@ describe('customer-service chat', () => {
 });
 
 describe('npm run operator -- reply', () => {
-  const reply = (...args: string[]) => {
-    const lines: string[] = [];
-    const code = runOperator(['reply', ...args], {
-      db: t.db,
-      settings: t.settings,
-      now: Date.now(),
-      print: (line) => lines.push(line),
-    });
-    return { code, lines };
-  };
+  const reply = (...args: string[]) => operate(t, 'reply', ...args);
 
   it('writes as customer service, answering what waits; the customer sees it on the next poll', async () => {
     const mine = { username: demo.buyer.phone };

@@ -2,18 +2,14 @@
 import type { Identity } from '../../core/protocol';
 import { all, one, run } from '../db/statements';
 import { findOrder } from '../domain/order-life';
-import { runOperator } from '../operator';
-import { call, demo, signIn, testApp, type TestApp } from '../testing';
+import { call, demo, demoMarket, operate, testApp, type TestApp } from '../testing';
 import { ORDER_PAGE_SIZE } from './orders';
 
 let t: TestApp;
 let buyer: Identity;
 let merchant: Identity;
-
 beforeEach(() => {
-  t = testApp();
-  buyer = signIn(t.app, demo.buyer.phone);
-  merchant = signIn(t.app, demo.merchant.phone);
+  ({ t, buyer, merchant } = demoMarket());
 });
 afterEach(() => t.app.close());
 
@@ -296,13 +292,9 @@ describe('/user/likelist and /user/LikeDown', () => {
 describe('the operator', () => {
   let lines: string[];
   const ship = (...args: string[]) => {
-    lines = [];
-    return runOperator(['ship', ...args], {
-      db: t.db,
-      settings: t.settings,
-      now: Date.now(),
-      print: (line) => lines.push(line),
-    });
+    const ran = operate(t, 'ship', ...args);
+    lines = ran.lines;
+    return ran.code;
   };
 
   it('"ship <order id>" ships a purchased order at once and prints its tracking number', async () => {

@@ -4,16 +4,13 @@ import { all, one, run } from '../db/statements';
 import { recordTypes } from '../domain/ledger';
 import { findOrder } from '../domain/order-life';
 import { commissionFen, TEAM_PAGE_SIZE } from '../domain/team';
-import { call, demo, signIn, testApp, type TestApp } from '../testing';
+import { call, demo, demoMarket, signIn, type TestApp } from '../testing';
 
 let t: TestApp;
 let buyer: Identity;
 let merchant: Identity;
-
 beforeEach(() => {
-  t = testApp();
-  buyer = signIn(t.app, demo.buyer.phone);
-  merchant = signIn(t.app, demo.merchant.phone);
+  ({ t, buyer, merchant } = demoMarket());
 });
 afterEach(() => t.app.close());
 

@@ -2,7 +2,7 @@
 import type { Identity } from '../../core/protocol';
 import { all, one, run } from '../db/statements';
 import { sellerStatus, type OrderState } from '../domain/orders';
-import { call, demo, signedOut, signIn, testApp, type TestApp } from '../testing';
+import { call, demo, demoMarket, signedOut, type TestApp } from '../testing';
 
 let t: TestApp;
 let buyer: Identity;
@@ -70,9 +70,7 @@ const ordersSince = (id: number) =>
 const lastOrderId = () => one<{ id: number }>(t.db, 'SELECT MAX(id) AS id FROM orders')!.id;
 
 beforeEach(() => {
-  t = testApp();
-  buyer = signIn(t.app, demo.buyer.phone);
-  merchant = signIn(t.app, demo.merchant.phone);
+  ({ t, buyer, merchant } = demoMarket());
 });
 afterEach(() => t.app.close());
 
