@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: frames are kept, not loaded
+import type { DisplayPort } from '../../core/platform/ports';
+import { applyLayoutUnit } from '../../core/ui/layout';
 import { mountScreen } from '../../tests/support/mountScreen';
 import iframe from './iframe';
 
@@ -30,5 +32,24 @@ describe('iframe', () => {
   it('leads back to cz, whatever the history holds', async () => {
     const s = await mountScreen(iframe, { query: `url=${encodeURIComponent(address)}` });
     await s.tap('返回充值').expectNav('cz');
+  });
+
+  // its own shorter unit rule: no step above 1024 pixels, no read-back of a scaled text size
+  it.each([
+    [375, 50],
+    [1200, 100],
+  ])('on a phone %i pixels wide its layout unit is %i px', (width, unit) => {
+    const set: number[] = [];
+    const display: DisplayPort = {
+      screenWidth: () => width,
+      screenHeight: () => 740,
+      rootWidth: () => width,
+      innerWidth: () => width,
+      setRootFontSize: (px) => void set.push(px),
+      rootFontSize: () => 7,
+      onResize: () => () => undefined,
+    };
+    applyLayoutUnit(display, iframe.layout ?? 'standard');
+    expect(set).toEqual([unit]);
   });
 });

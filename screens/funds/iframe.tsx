@@ -50,4 +50,4 @@ function Iframe({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
-export default defineScreen({ name: 'iframe', title: '澜禾', View: Iframe });
+export default defineScreen({ name: 'iframe', title: '澜禾', View: Iframe, layout: 'iframe' });
