@@ -55,6 +55,13 @@ export interface StoreSlot {
 /** the user record a profile answer brings, kept fresh for a minute */
 export const userSlot: StoreSlot = { key: 'user', expiry: 'user_time', lifetimeMs: 60_000 };
 
+/** the count of unread messages, set to 0 for a minute once a chat history was shown */
+export const unreadSlot: StoreSlot = {
+  key: 'unread_data',
+  expiry: 'unread_time',
+  lifetimeMs: 60_000,
+};
+
 /** writes the expiry, then the value */
 export function keepFresh(store: LocalStore, slot: StoreSlot, value: unknown): void {
   store.setExpiry(slot.expiry, slot.lifetimeMs);

@@ -1,7 +1,8 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useId, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
-import { isRecord, text } from '../../core/read';
+import { keepUser } from '../../core/cache';
+import { text } from '../../core/read';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { ImagePicker } from '../../core/ui/ImagePicker';
@@ -10,8 +11,6 @@ import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { applyProblem, lockOf, type ApplyForm } from './apply-model';
 import './apply_merchant.css';
 
-/** the stored user record's lifetime after a submission */
-export const APPLY_USER_LIFETIME_MS = 60_000;
 const UPLOADING = 'uploading...';
 
 const notes = [
@@ -93,8 +92,7 @@ function ApplyMerchant({ ctx }: { ctx: ScreenContext }) {
     }
     const outcome = await submit.run(() => ctx.api.call('apply', values));
     if (ctx.ui.alertRefusal(outcome) || outcome.kind !== 'ok') return;
-    ctx.store.setExpiry('user_time', APPLY_USER_LIFETIME_MS);
-    if (isRecord(outcome.answer.user)) ctx.store.save('user', outcome.answer.user);
+    keepUser(ctx.store, outcome.answer.user);
     await ctx.task(
       ctx.ui.successAlert({ title: texts.txtsuccess, text: '您已提交申请，请耐心等待审核' }),
     );

@@ -9,8 +9,6 @@ export const POLL_MS = 5101;
 export const SCROLL_MS = 3210;
 export const OWN_AVATAR = 'images/avatar.png';
 export const SERVICE_AVATAR = 'images/avatar_customer_service.png';
-/** the unread keys are written with this lifetime after every successful history */
-export const UNREAD_LIFETIME_MS = 60_000;
 
 const PICTURE = 'img:';
 

@@ -2,12 +2,12 @@
 // user by id. Sends show no network-failure toast; histories and polls do.
 import type { ScreenContext } from '../../core/context';
 import { text } from '../../core/read';
-import { SERVICE_AVATAR, UNREAD_LIFETIME_MS, type ChatPort } from './chat-model';
+import { keepFresh, unreadSlot } from '../../core/cache';
+import { SERVICE_AVATAR, type ChatPort } from './chat-model';
 
 function historyShown(ctx: ScreenContext): () => void {
   return () => {
-    ctx.store.setExpiry('unread_time', UNREAD_LIFETIME_MS);
-    ctx.store.save('unread_data', 0);
+    keepFresh(ctx.store, unreadSlot, 0);
   };
 }
 
