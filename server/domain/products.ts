@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { catAll } from '../../core/protocol/catalogue';
 import { all, one, run, tuples } from '../db/statements';
+import { pagerOf } from '../paging';
 
 /** which products a page draws from */
 export type Scope =
@@ -186,10 +187,10 @@ export function productPage(db: Database, query: PageQuery): Page {
       key,
       one<{ n: number }>(db, `SELECT COUNT(*) AS n ${s.where}`, ...s.params)?.n ?? 0,
     );
-  const pageCount = Math.ceil(total / query.size);
   const { page, size } = query;
+  const pager = pagerOf(total, size, page);
   const pageKey = `${key}\u0000${size}\u0000${page}`;
-  let rows = page > pageCount ? [] : cache.pages.get(pageKey);
+  let rows = page > pager.pageCount ? [] : cache.pages.get(pageKey);
   if (!rows) {
     const found = tuples(db, s.select, ...s.params, size, (page - 1) * size);
     rows = remember(
@@ -204,9 +205,7 @@ export function productPage(db: Database, query: PageQuery): Page {
   return {
     rows,
     total,
-    pageCount,
-    prev: page > 1 ? page - 1 : 0,
-    next: page < pageCount ? page + 1 : 0,
+    ...pager,
   };
 }
 

@@ -32,6 +32,7 @@ import { idField, textField, wholeField, type Form } from '../form';
 import { publicAddress } from '../links';
 import { refuse } from '../refusal';
 import { route } from '../route';
+import { pageField } from '../paging';
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 50;
@@ -110,7 +111,7 @@ function scopeOf(app: FastifyInstance, form: Form): Narrowing<Scope> {
 
 function productList(app: FastifyInstance, form: Form): ProductListAnswer {
   const base = app.settings.publicUrl;
-  const page = wholeField(form.page, 'page', { fallback: 1, min: 1, max: 1_000_000 });
+  const page = pageField(form.page);
   const size = wholeField(form.size, 'size', {
     fallback: DEFAULT_PAGE_SIZE,
     min: 1,

@@ -32,6 +32,7 @@ import { idField, wholeField } from '../form';
 import { ownPicture, publicAddress } from '../links';
 import { refuse } from '../refusal';
 import { route } from '../route';
+import { pageField, pagerOf } from '../paging';
 
 const ok = { code: 1, msg: 'success' } as const;
 
@@ -133,9 +134,8 @@ export default async function fundRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'RecordBalance', ({ form, db, user }) => {
     const rtype = wholeField(form.rtype, 'rtype', { fallback: 0 });
     if (!validTypes.has(rtype)) refuse('参数 rtype 格式错误');
-    const page = wholeField(form.page, 'page', { fallback: 1, min: 1, max: 1_000_000 });
+    const page = pageField(form.page);
     const { rows, total } = recordPage(db, user.id, rtype, page);
-    const pageCount = Math.ceil(total / RECORD_PAGE_SIZE);
     return {
       ...ok,
       recordList: rows.map((r) => ({
@@ -143,9 +143,7 @@ export default async function fundRoutes(app: FastifyInstance): Promise<void> {
         rtime: formatTime(r.created_at),
         amount: yuan(r.amount_fen),
       })),
-      pageCount,
-      prev: page > 1 ? page - 1 : 0,
-      next: page < pageCount ? page + 1 : 0,
+      ...pagerOf(total, RECORD_PAGE_SIZE, page),
     };
   });
 }

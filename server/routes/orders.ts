@@ -33,6 +33,7 @@ import { idField, wholeField } from '../form';
 import { publicAddress } from '../links';
 import { refuse } from '../refusal';
 import { route } from '../route';
+import { pageField, pagerOf } from '../paging';
 
 export { ORDER_PAGE_SIZE };
 
@@ -109,11 +110,11 @@ function trackingAnswer(
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'BuyerOrder', ({ form, user, db, settings }) => {
     const filter = filterOf(form.status);
-    const page = wholeField(form.page, 'page', { fallback: 1, min: 1, max: 1_000_000 });
+    const page = pageField(form.page);
     const counts = buyerCounts(db, user.id);
     const total = filter === 0 ? counts[1] + counts[2] + counts[3] + counts[4] : counts[filter];
-    const pageCount = Math.ceil(total / ORDER_PAGE_SIZE);
-    const rows = page > pageCount ? [] : buyerOrderPage(db, user.id, filter, page);
+    const pager = pagerOf(total, ORDER_PAGE_SIZE, page);
+    const rows = page > pager.pageCount ? [] : buyerOrderPage(db, user.id, filter, page);
     return {
       ...ok,
       status1: counts[1],
@@ -121,9 +122,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       status3: counts[3],
       status4: counts[4],
       pageAmount: yuan(rows.reduce((sum, o) => sum + o.amount_fen, 0)),
-      pageCount,
-      prev: page > 1 ? page - 1 : 0,
-      next: page < pageCount ? page + 1 : 0,
+      ...pager,
       orderList: rows.map((o) => buyerOrderRecord(settings.publicUrl, o)),
     };
   });

@@ -29,6 +29,7 @@ import { idField, wholeField } from '../form';
 import { publicAddress } from '../links';
 import { refuse } from '../refusal';
 import { route } from '../route';
+import { pageField, pagerOf } from '../paging';
 
 const ok = { code: 1, msg: 'success' } as const;
 
@@ -86,18 +87,16 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     requireShop(db, user.id);
     const status = wholeField(form.status, 'status', { fallback: 1 });
     if (status < 1 || status > 5) refuse('参数 status 格式错误');
-    const page = wholeField(form.page, 'page', { fallback: 1, min: 1, max: 1_000_000 });
+    const page = pageField(form.page);
     const total = sellerListCount(db, user.id, status as SellerStatus, now);
-    const pageCount = Math.ceil(total / SELLER_PAGE_SIZE);
+    const pager = pagerOf(total, SELLER_PAGE_SIZE, page);
     const rows =
-      page > pageCount ? [] : sellerOrderPage(db, user.id, status as SellerStatus, page, now);
+      page > pager.pageCount ? [] : sellerOrderPage(db, user.id, status as SellerStatus, page, now);
     return {
       ...ok,
       ...sellerCounts(db, user.id, now),
       pageProfit: yuan(rows.reduce((sum, o) => sum + shopProfitFen(o), 0)),
-      pageCount,
-      prev: page > 1 ? page - 1 : 0,
-      next: page < pageCount ? page + 1 : 0,
+      ...pager,
       orderList: rows.map((o) => sellerOrderRecord(settings.publicUrl, o)),
     };
   });
