@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 import { guardApiRoutes } from './auth';
 import { useCompression } from './compression';
+import consoleRoutes from './console';
 import { parseFields, TOO_MANY_FIELDS } from './form';
 import { secureHeaders } from './headers';
 import { limitClients } from './limits';
@@ -109,6 +110,7 @@ export function buildApp(
   useCompression(app);
   guardApiRoutes(app, db, settings);
   for (const module of options.modules ?? routeModules) app.register(module);
+  if (settings.consolePassword !== '') app.register(consoleRoutes);
   startOperator(app);
 
   app.get('/', (_request, reply) => reply.redirect('/app/start_and.html'));

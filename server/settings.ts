@@ -38,6 +38,8 @@ export interface Settings {
   logLevel: string;
   /** the simulated payment page under the payment address */
   payPage: boolean;
+  /** the staff console under /console/; empty: no console */
+  consolePassword: string;
   /** test-only: GET /test/sms-code tells the last verification code sent to a phone */
   smsCodeHook?: boolean;
 }
@@ -134,5 +136,6 @@ export function readSettings(env: Env = process.env, clientConfig?: ClientConfig
     logLevel: env.LOG_LEVEL || 'info',
     smsCodeHook: flag(env.SMS_CODE_HOOK, false),
     payPage: flag(env.PAY_PAGE, true),
+    consolePassword: env.CONSOLE_PASSWORD ?? '',
   };
 }

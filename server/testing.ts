@@ -45,6 +45,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     corsOrigin: '',
     logLevel: 'silent',
     payPage: true,
+    consolePassword: '',
     ...overrides,
   };
 }

@@ -1,0 +1,288 @@
+// @vitest-environment node
+import type { LightMyRequestResponse } from 'fastify';
+import { CONSOLE_COOKIE, CSRF_HEADER } from './console';
+import { all, one, run } from './db/statements';
+import { call, demo, signIn, testApp, type TestApp } from './testing';
+
+const PASSWORD = 'staff-demo-password';
+const ORIGIN = 'http://127.0.0.1:8080';
+
+let t: TestApp;
+beforeEach(() => {
+  t = testApp({ consolePassword: PASSWORD });
+});
+afterEach(() => t.app.close());
+
+interface Staff {
+  cookie: string;
+  csrf: string;
+}
+
+function signInAs(password: string, remoteAddress = '127.0.0.1'): Promise<LightMyRequestResponse> {
+  return t.app.inject({
+    method: 'POST',
+    url: '/console/api/signin',
+    headers: { origin: ORIGIN },
+    payload: { password },
+    remoteAddress,
+  });
+}
+
+async function staff(): Promise<Staff> {
+  const response = await signInAs(PASSWORD);
+  expect(response.statusCode).toBe(200);
+  const setCookie = String(response.headers['set-cookie']);
+  return { cookie: setCookie.split(';')[0]!, csrf: response.json<{ csrf: string }>().csrf };
+}
+
+function act(s: Staff, path: string, payload: object, headers: Record<string, string> = {}) {
+  return t.app.inject({
+    method: 'POST',
+    url: `/console/api/${path}`,
+    headers: { cookie: s.cookie, origin: ORIGIN, [CSRF_HEADER]: s.csrf, ...headers },
+    payload,
+  });
+}
+
+const get = (s: Staff | undefined, url: string) =>
+  t.app.inject({ method: 'GET', url, headers: s ? { cookie: s.cookie } : {} });
+
+function pendingApplication(userId: number): void {
+  run(
+    t.db,
+    `INSERT INTO merchant_applications (user_id, invite_code, shop_name, real_name, id_number,
+       id_front, id_back, avatar, created_at)
+     VALUES (?, '000000', '控制台小店', '林小禾', '110101199001011234', '/pic/a.svg', '/pic/b.svg',
+       '/pic/c.svg', ?)`,
+    userId,
+    Date.now(),
+  );
+}
+
+describe('console access', () => {
+  it('is not there without a password', async () => {
+    const off = testApp();
+    for (const url of ['/console/', '/console/api/queues']) {
+      expect((await off.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
+    const signin = await off.app.inject({
+      method: 'POST',
+      url: '/console/api/signin',
+      headers: { origin: ORIGIN },
+      payload: { password: '' },
+    });
+    expect(signin.statusCode).toBe(404);
+    await off.app.close();
+  });
+
+  it('signs in with the password into a cookie kept to /console/', async () => {
+    const response = await signInAs(PASSWORD);
+    expect(response.statusCode).toBe(200);
+    const setCookie = String(response.headers['set-cookie']);
+    expect(setCookie).toMatch(new RegExp(`^${CONSOLE_COOKIE}=[\\w-]{40,};`));
+    for (const attribute of ['HttpOnly', 'SameSite=Strict', 'Path=/console/']) {
+      expect(setCookie.split('; ')).toContain(attribute);
+    }
+    const s = await staff();
+    expect((await get(s, '/console/api/queues')).statusCode).toBe(200);
+    expect((await get(undefined, '/console/api/queues')).statusCode).toBe(401);
+  });
+
+  it('locks the address out after five wrong passwords, even for the right one', async () => {
+    for (let i = 0; i < 5; i++) expect((await signInAs('wrong')).statusCode).toBe(401);
+    const locked = await signInAs(PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toMatchObject({ ok: false, msg: expect.stringMatching(/分钟后再试/) });
+    expect((await signInAs(PASSWORD, '10.0.0.9')).statusCode).toBe(200);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no CSRF token', { [CSRF_HEADER]: '' }],
+    ['a wrong CSRF token', { [CSRF_HEADER]: 'x'.repeat(43) }],
+    ['another origin', { origin: 'https://evil.example' }],
+  ])('refuses a change with %s', async (_what, headers) => {
+    pendingApplication(demo.buyer.id);
+    const s = await staff();
+    const response = await act(s, 'act/approve', { phone: demo.buyer.phone }, headers);
+    expect(response.statusCode).toBe(403);
+    expect(one(t.db, 'SELECT id FROM shops WHERE id = ?', demo.buyer.id)).toBeUndefined();
+  });
+
+  it('refuses a sign-in from another origin', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/console/api/signin',
+      headers: { origin: 'https://evil.example' },
+      payload: { password: PASSWORD },
+    });
+    expect(response.statusCode).toBe(403);
+  });
+
+  it('takes no phone session, and the phone API takes no console session', async () => {
+    const buyer = signIn(t.app, demo.buyer.phone);
+    for (const headers of [
+      { cookie: `${CONSOLE_COOKIE}=${buyer.sessionToken}` },
+      { authorization: `Bearer ${buyer.sessionToken}` },
+    ]) {
+      const response = await t.app.inject({ method: 'GET', url: '/console/api/queues', headers });
+      expect(response.statusCode).toBe(401);
+    }
+    const s = await staff();
+    const consoleToken = s.cookie.split('=')[1]!;
+    const member = await call(t.app, 'member', {}, { uid: buyer.uid, sessionToken: consoleToken });
+    expect(member).toMatchObject({ code: 0, msg: 'login' });
+  });
+});
+
+describe('console queues and actions', () => {
+  it('lists each queue with its count, newest first', async () => {
+    pendingApplication(demo.buyer.id);
+    const s = await staff();
+    const queues = (await get(s, '/console/api/queues')).json();
+    expect(queues.applications).toMatchObject({ count: 1, items: [{ phone: demo.buyer.phone }] });
+    expect(queues.applications.items[0].id_front).toBe(`${t.settings.publicUrl}/pic/a.svg`);
+    expect(queues.recharges.count).toBeGreaterThan(0);
+    expect(queues.shipments.count).toBe(queues.shipments.items.length);
+    for (const name of ['applications', 'recharges', 'withdrawals', 'shipments'] as const) {
+      const ids = (queues[name].items as { id: number }[]).map((i) => i.id);
+      expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    }
+  });
+
+  it('approves an application: the shop opens', async () => {
+    pendingApplication(demo.buyer.id);
+    const s = await staff();
+    expect((await act(s, 'act/approve', { phone: demo.buyer.phone })).json()).toMatchObject({
+      ok: true,
+    });
+    const member = await call(t.app, 'member', {}, signIn(t.app, demo.buyer.phone));
+    expect(member).toMatchObject({ shop: { name: '控制台小店' } });
+    const again = await act(s, 'act/approve', { phone: demo.buyer.phone });
+    expect(again.statusCode).toBe(409);
+  });
+
+  it('refuses an application with its reason', async () => {
+    pendingApplication(demo.buyer.id);
+    const s = await staff();
+    const response = await act(s, 'act/refuse-application', {
+      phone: demo.buyer.phone,
+      reason: '证件不清晰',
+    });
+    expect(response.json()).toMatchObject({ ok: true });
+    expect(
+      one(t.db, 'SELECT state, reason FROM merchant_applications WHERE user_id = ?', demo.buyer.id),
+    ).toEqual({ state: 'rejected', reason: '证件不清晰' });
+    const noReason = await act(s, 'act/refuse-application', { phone: demo.buyer.phone });
+    expect(noReason.statusCode).toBe(400);
+  });
+
+  it.each<[string, string, (id: number) => object, string]>([
+    ['credit', 'credited', (id) => ({ id: String(id) }), ''],
+    ['refuse-recharge', 'refused', (id) => ({ id: String(id), reason: '未到账' }), '未到账'],
+  ])('%s decides a recharge order', async (action, state, body, reason) => {
+    const order = one<{ id: number }>(t.db, "SELECT id FROM recharge_orders WHERE state = 'open'")!;
+    const s = await staff();
+    expect((await act(s, `act/${action}`, body(order.id))).json()).toMatchObject({ ok: true });
+    expect(
+      one(t.db, 'SELECT state, refused_reason FROM recharge_orders WHERE id = ?', order.id),
+    ).toEqual({ state, refused_reason: reason });
+  });
+
+  it.each<[string, string, object]>([
+    ['pay', 'paid', {}],
+    ['refuse-withdrawal', 'refused', { reason: '卡号有误' }],
+  ])('%s decides a withdrawal', async (action, state, extra) => {
+    const card = one<{ id: number }>(t.db, 'SELECT id FROM bank_cards LIMIT 1')!;
+    const id = Number(
+      run(
+        t.db,
+        `INSERT INTO withdrawals (user_id, card_id, amount_fen, state, created_at)
+         VALUES (?, ?, 100, 'pending', ?)`,
+        demo.merchant.id,
+        card.id,
+        Date.now(),
+      ).id,
+    );
+    const s = await staff();
+    const queues = (await get(s, '/console/api/queues')).json();
+    expect(queues.withdrawals.items[0]).toMatchObject({ id });
+    const response = await act(s, `act/${action}`, { id: String(id), ...extra });
+    expect(response.json()).toMatchObject({ ok: true });
+    expect(one(t.db, 'SELECT state FROM withdrawals WHERE id = ?', id)).toEqual({ state });
+  });
+
+  it('ships an order with a tracking number', async () => {
+    const s = await staff();
+    const id = t.facts.orders.awaitingShipment;
+    const response = await act(s, 'act/ship', { id: String(id) });
+    expect(response.json()).toMatchObject({ ok: true, msg: expect.stringMatching(/tracking/) });
+    expect(one(t.db, 'SELECT state FROM orders WHERE id = ?', id)).toEqual({ state: 'shipped' });
+    expect(one(t.db, 'SELECT tracking FROM shipments WHERE order_id = ?', id)).toBeDefined();
+  });
+
+  it('answers a customer-service conversation and reads it back', async () => {
+    const s = await staff();
+    const response = await act(s, 'act/reply', { phone: demo.buyer.phone, text: '您好，已处理' });
+    expect(response.json()).toMatchObject({ ok: true });
+    const read = await get(s, `/console/api/conversation?phone=${demo.buyer.phone}`);
+    expect(read.json().lines.at(-1)).toMatchObject({ org: 1, message: '您好，已处理' });
+  });
+
+  it.each([['act/nothing'], ['settings/nothing']])('answers 404 for %s', async (path) => {
+    const s = await staff();
+    expect((await act(s, path, {})).statusCode).toBe(404);
+  });
+});
+
+describe('console settings', () => {
+  it('changes the home notice, escaping what is typed', async () => {
+    const s = await staff();
+    const response = await act(s, 'settings/notice', {
+      title: '春节发货安排',
+      content: '2月1日起暂停发货\n<b>敬请谅解</b>',
+    });
+    expect(response.json()).toEqual({ ok: true });
+    const home = await call(t.app, 'panel', {});
+    expect(home.news).toMatchObject({ title: '春节发货安排' });
+    const notice = one<{ content: string }>(
+      t.db,
+      'SELECT content FROM notices WHERE active = 1 ORDER BY id DESC',
+    );
+    expect(notice?.content).toBe('<p>2月1日起暂停发货</p><p>&#60;b&#62;敬请谅解&#60;/b&#62;</p>');
+  });
+
+  it.each<[object, number]>([
+    [{ minver: '105', downurl: 'https://example.com/app.apk' }, 200],
+    [{ minver: 'abc', downurl: '/app/start_and.html' }, 400],
+    [{ minver: '105', downurl: 'javascript:alert(1)' }, 400],
+  ])('changes the client version %j → %i', async (body, status) => {
+    const s = await staff();
+    expect((await act(s, 'settings/version', body)).statusCode).toBe(status);
+    const config = await call(t.app, 'configHome', {});
+    expect(config.minver).toBe(status === 200 ? 105 : 102);
+  });
+
+  it('changes a pay way and its receiving account', async () => {
+    const s = await staff();
+    const response = await act(s, 'settings/payway', {
+      id: 'bank',
+      name: '银行卡转账',
+      active: true,
+      bank_name: '中国银行',
+      bank_holder: '澜禾商贸',
+      bank_account: '6216 0000 1111',
+      bank_branch: '滨江支行',
+    });
+    expect(response.json()).toEqual({ ok: true });
+    await act(s, 'settings/payway', { id: 'weixin', name: '微信转账', active: false });
+    const settings = (await get(s, '/console/api/settings')).json();
+    expect(settings.payWays).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: 'bank', name: '银行卡转账', bank_name: '中国银行' }),
+        expect.objectContaining({ id: 'weixin', active: false }),
+      ]),
+    );
+    const offered = all<{ id: string }>(t.db, 'SELECT id FROM pay_ways WHERE active = 1');
+    expect(offered.map((w) => w.id)).not.toContain('weixin');
+  });
+});
