@@ -85,7 +85,7 @@ describe('order_seller', () => {
     expect(counts).toEqual(['120', '1', '0', '7']);
     const card = cards()[0]!;
     expect(card.querySelector('.order-head')?.textContent).toBe('31待采购');
-    expect(card.textContent).toContain('进货70.5 零售99');
+    expect(card.querySelector('.order-price')?.textContent).toBe('进货70.5零售99');
     expect(card.querySelector('.order-sum')?.textContent).toBe('共2件\u00a0\u00a0利润：¥57');
   });
 

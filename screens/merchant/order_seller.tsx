@@ -118,7 +118,7 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
             oStatusStr={order.oStatusStr}
             imgCover={order.imgCover}
             title={order.title}
-            price={`进货${order.cost} 零售${order.price}`}
+            price={`进货${order.cost}零售${order.price}`}
             time={order.postTime}
             quantity={order.quantity}
             sumLabel="利润："
