@@ -252,7 +252,7 @@ export function rechargeList(db: Database, userId: number) {
   }>(
     db,
     `SELECT id, state, proof_img, amount_fen, created_at FROM recharge_orders
-      WHERE user_id = ? ORDER BY id DESC LIMIT 200`,
+      WHERE user_id = ? ORDER BY id DESC`,
     userId,
   ).map((o) => ({
     id: o.id,

@@ -150,7 +150,7 @@ export function withdrawalList(db: Database, userId: number) {
   return all<{ id: number; state: WithdrawalState; amount_fen: number; created_at: number }>(
     db,
     `SELECT id, state, amount_fen, created_at FROM withdrawals
-      WHERE user_id = ? ORDER BY id DESC LIMIT 200`,
+      WHERE user_id = ? ORDER BY id DESC`,
     userId,
   ).map((w) => ({
     id: w.id,

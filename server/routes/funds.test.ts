@@ -420,3 +420,48 @@ describe('balance records', () => {
     expect((await call(t.app, 'RecordBalance', { rtype, page: '1' }, buyer)).code).toBe(0);
   });
 });
+
+describe('the recharge and withdrawal lists', () => {
+  const many = 250;
+
+  it('list every order and every withdrawal of the user, newest first', async () => {
+    const buyer = signIn(t.app, demo.buyer.phone);
+    const card = one<{ id: number }>(
+      t.db,
+      'SELECT id FROM bank_cards WHERE user_id = ?',
+      demo.buyer.id,
+    )!.id;
+    t.db.transaction(() => {
+      for (let i = 0; i < many; i++) {
+        run(
+          t.db,
+          `INSERT INTO recharge_orders (user_id, payway_id, amount_fen, state, created_at)
+           VALUES (?, 'bank', 3000, 'cancelled', ?)`,
+          demo.buyer.id,
+          i,
+        );
+        run(
+          t.db,
+          `INSERT INTO withdrawals (user_id, card_id, amount_fen, fee_fen, state, created_at)
+           VALUES (?, ?, 3000, 0, 'refused', ?)`,
+          demo.buyer.id,
+          card,
+          i,
+        );
+      }
+    })();
+    const count = (table: string) =>
+      one<{ n: number }>(
+        t.db,
+        `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`,
+        demo.buyer.id,
+      )!.n;
+    const deposits = (await call(t.app, 'depositlist', {}, buyer)).depositList ?? [];
+    const withdrawals = (await call(t.app, 'withdrawlist', {}, buyer)).withdrawList ?? [];
+    expect(deposits).toHaveLength(count('recharge_orders'));
+    expect(withdrawals).toHaveLength(count('withdrawals'));
+    expect(deposits.length).toBeGreaterThan(many);
+    const ids = deposits.map((d) => Number(d.id));
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+  });
+});
