@@ -51,6 +51,20 @@ describe('message', () => {
     expect(s.requests('/user/ShopChaters')).toHaveLength(1);
   });
 
+  it('shows the header lines as they stand and skips list entries that are no conversations', async () => {
+    const server = new FakeServer().answerCall('ShopChaters', {
+      code: 1,
+      chaterList: [null, 'x', chaters[0]],
+      notReadOrg: 0,
+    });
+    await mountScreen(message, { user, server });
+    expect([...document.querySelectorAll('.message-header p')].map((p) => p.textContent)).toEqual([
+      '品牌特卖  正品保证',
+      '省钱又省心',
+    ]);
+    expect(rows().map(([name]) => name)).toEqual(['商城官方在线客服', '澜禾小店']);
+  });
+
   it.each([
     [3, '商城官方在线客服(3条)', false],
     [0, '商城官方在线客服', true],

@@ -5,7 +5,7 @@ import type { Chater } from '../../core/protocol';
 import { defineScreen } from '../../core/screen';
 import { ScreenLink, TopBar } from '../../core/ui/links';
 import './message.css';
-import { printed } from '../../core/read';
+import { items, printed } from '../../core/read';
 
 function ChaterRow({ ctx, chater }: { ctx: ScreenContext; chater: Chater }) {
   const unread = Number(chater.newSend) === 1;
@@ -38,8 +38,7 @@ function Message({ ctx }: { ctx: ScreenContext }) {
   useStartup(() => {
     void ctx.api.call('ShopChaters', {}).then((outcome) => {
       if (outcome.kind !== 'ok') return;
-      const list = outcome.answer.chaterList;
-      chaters.value = Array.isArray(list) ? list : [];
+      chaters.value = items<Chater>(outcome.answer.chaterList);
       notReadOrg.value = Number(outcome.answer.notReadOrg) || 0;
     });
   });
@@ -49,7 +48,7 @@ function Message({ ctx }: { ctx: ScreenContext }) {
       <TopBar ctx={ctx} />
       <header class="message-header">
         <h2>消息中心</h2>
-        <p>品牌特卖 正品保证</p>
+        <p>{'品牌特卖  正品保证'}</p>
         <p>省钱又省心</p>
       </header>
       <ul class="message-list">
