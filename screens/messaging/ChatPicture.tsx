@@ -25,7 +25,7 @@ export function ChatPicture({
       announce={`${texts.txt22}...`}
       failure="silent"
       onFailed={() => ctx.ui.msgshow(texts.txt23)}
-      onAddress={(url) => model.sendPicture(url)}
+      onAddress={(url) => model.sendImg(url)}
     >
       <img src="images/icons/camera.svg" alt="" />
     </ImagePicker>

@@ -56,10 +56,12 @@ export function ChatView({ ctx, title, port, placeholder, note, picture }: ChatV
   useStartup(() => {
     void model.start();
     // both run until the screen is left, and again when it is shown again from the history
-    const stopPoll = ctx.timers.every(POLL_MS, () => void model.poll());
-    const stopScroll = ctx.timers.every(SCROLL_MS, () => {
+    const receive = () => void model.receive();
+    const scrollBottom = () => {
       if (model.takeScroll()) toBottom();
-    });
+    };
+    const stopPoll = ctx.timers.every(POLL_MS, receive);
+    const stopScroll = ctx.timers.every(SCROLL_MS, scrollBottom);
     return () => {
       stopPoll();
       stopScroll();
@@ -70,7 +72,7 @@ export function ChatView({ ctx, title, port, placeholder, note, picture }: ChatV
   useEffect(toBottom, [bubbles.length]);
 
   const send = () => {
-    if (model.sendText(typed)) setTyped('');
+    if (model.send(typed)) setTyped('');
   };
 
   return (

@@ -106,7 +106,7 @@ export class ChatModel {
   }
 
   /** the poll timer's tick: sends even when the previous poll is still unanswered */
-  async poll(): Promise<void> {
+  async receive(): Promise<void> {
     if (!(this.lastid > 0)) return;
     this.render(await this.port.receive(this.lastid));
   }
@@ -118,9 +118,9 @@ export class ChatModel {
     return wanted;
   }
 
+  // scrolled at once by the view; the scroll flag waits for the server's answer
   private ownBubble(text: string, picture?: string): void {
     this.append([{ key: this.nextKey++, own: true, picture, text, avatar: OWN_AVATAR }]);
-    this.scrollWanted = true;
   }
 
   private judgeSend(outcome: SendOutcome): boolean {
@@ -143,7 +143,7 @@ export class ChatModel {
    * Sends what was typed; returns whether the input is to be cleared. The own bubble is shown
    * at once and stays whatever the answer.
    */
-  sendText(typed: string): boolean {
+  send(typed: string): boolean {
     if (typed === '') return false;
     const text = cleanText(typed);
     if (text === '') return true;
@@ -157,7 +157,7 @@ export class ChatModel {
   }
 
   /** sends an uploaded picture; it does not make `lastid` known */
-  sendPicture(address: string): void {
+  sendImg(address: string): void {
     this.ownBubble(`${PICTURE}${address}`, address);
     void this.port.sendPicture(`${PICTURE}${address}`).then((outcome) => this.judgeSend(outcome));
   }

@@ -160,6 +160,22 @@ describe('the own chat, signed out from password recovery', () => {
     expect(area.scrollTop).toBe(0);
   });
 
+  it.each([
+    ['a successful send', { body: { code: 1, msg: '55' } }, 900],
+    ['a refused send', { body: { code: 0, msg: '发送太频繁，请稍后再试' } }, 0],
+    ['a failed send', { networkError: 'offline' }, 0],
+  ])('lets the scroll tick scroll again only after %s', async (_case, reply, scrolled) => {
+    const server = chatServer().on('/user/chatsend', reply);
+    const s = await mount(server);
+    const area = document.querySelector('.chat-area') as HTMLElement;
+    Object.defineProperty(area, 'scrollHeight', { value: 900, configurable: true });
+    await s.advance(SCROLL_MS);
+    await s.type('消息内容', '你好').tap('发送').advance(1);
+    area.scrollTop = 0;
+    await s.advance(SCROLL_MS);
+    expect(area.scrollTop).toBe(scrolled);
+  });
+
   it('has no picture button, and the short placeholder', async () => {
     await mount(chatServer());
     expect(document.querySelector('.chat-input')?.getAttribute('placeholder')).toBe(
