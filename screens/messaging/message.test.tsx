@@ -52,7 +52,7 @@ describe('message', () => {
   });
 
   it('shows the header lines as they stand and skips list entries that are no conversations', async () => {
-    const server = new FakeServer().answerCall('ShopChaters', {
+    const server = new FakeServer().answer('/user/ShopChaters', {
       code: 1,
       chaterList: [null, 'x', chaters[0]],
       notReadOrg: 0,
