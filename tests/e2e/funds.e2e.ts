@@ -1,11 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { BUYER, operator, PASSWORD, query, signedIn } from './marketplace';
-
-const png = (): Buffer =>
-  Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-    'base64',
-  );
+import { BUYER, operator, PASSWORD, pngFile, query, signedIn } from './marketplace';
 
 /** the balance and the sum of its records, which must stay equal */
 function ledger(userId: number) {
@@ -42,11 +36,7 @@ test('a manual transfer: order, proof, credit by the operator, then in the recor
   await expect(page.getByText('中国工商银行')).toBeVisible();
   await expect(page.getByRole('button', { name: '取消订单' })).toBeVisible();
   await expect(page.getByRole('button', { name: '确定' })).toHaveCount(0);
-  await page.getByLabel('上传截图').setInputFiles({
-    name: 'proof.png',
-    mimeType: 'image/png',
-    buffer: png(),
-  });
+  await page.getByLabel('上传截图').setInputFiles(pngFile('proof.png'));
   await expect(page.locator('.funds-proof-preview')).toHaveAttribute('src', /\/uploads\//);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.toast')).toHaveText('上传成功');

@@ -2,6 +2,7 @@
 // on where it stood. Playwright turns the cache off by default; these walks turn it on.
 import { expect, test, type Page } from './fixtures';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium';
+import { BUYER, signIn } from './marketplace';
 
 test.use({
   launchOptions: {
@@ -10,17 +11,6 @@ test.use({
     ignoreDefaultArgs: ['--disable-back-forward-cache'],
   },
 });
-
-const BUYER = { phone: '13800000001', password: '123456' };
-
-async function signIn(page: Page) {
-  await page.goto('login.html');
-  await page.getByPlaceholder('1** **** ****').fill(BUYER.phone);
-  await page.getByPlaceholder('******').fill(BUYER.password);
-  await page.getByLabel('我同意').check();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(/member\.html/);
-}
 
 /** true once the page was shown again from the back/forward cache */
 async function watchRestores(page: Page) {
@@ -38,7 +28,7 @@ const restored = (page: Page) =>
 test('a toast shown just before leaving still goes after coming back from the history', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, BUYER.phone);
   await page.goto('address.html');
   const entry = page.locator('.address-entry').first();
   await expect(entry).toBeVisible();
@@ -74,7 +64,7 @@ test('the 8000 ms order sound of the member centre still comes after leaving and
     const answer = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...answer, notice: 1, waitOrder: 2 } });
   });
-  await signIn(page);
+  await signIn(page, BUYER.phone);
   const played = () => page.evaluate(() => (window as unknown as { played: string[] }).played);
   await expect.poll(played).toEqual(['newmsg.mp3']);
   await watchRestores(page);

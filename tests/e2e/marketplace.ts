@@ -1,9 +1,19 @@
 // What the browser walks share: the demo accounts, a read-only look at the server's database,
-// the operator's commands, and signing in in a browser context of its own.
+// the operator's commands, calls signed as the client signs them, a picture to upload, and
+// signing in.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, type Browser, type Page } from './fixtures';
+import {
+  buildForm,
+  encodeForm,
+  endpoints,
+  type AnswerOf,
+  type EndpointName,
+  type FieldsOf,
+} from '../../core/protocol';
+import { readClientConfig } from '../../server/settings';
+import { expect, test, type APIRequestContext, type Browser, type Page } from './fixtures';
 
 export const BUYER = { id: 1001, phone: '13800000001' };
 export const MERCHANT = { id: 1002, phone: '13800000002' };
@@ -46,10 +56,60 @@ export function operator(...args: string[]): string {
   });
 }
 
+/** where the server under test answers */
+export function origin(): string {
+  return new URL(String(test.info().project.use.baseURL)).origin;
+}
+
+/** a call signed as the client signs it, signed out, for what the server holds or the walk needs */
+export async function api<K extends EndpointName>(
+  request: APIRequestContext,
+  name: K,
+  fields: FieldsOf<K>,
+): Promise<AnswerOf<K>> {
+  const { partner, secretkey } = readClientConfig();
+  const form = buildForm(
+    endpoints[name],
+    fields,
+    { partner, secret: secretkey },
+    { uid: '', sessionToken: '' },
+    Date.now(),
+  );
+  const response = await request.post(origin() + endpoints[name].path, {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    data: encodeForm(form),
+  });
+  return (await response.json()) as AnswerOf<K>;
+}
+
+/** a one-pixel PNG for a file input, which the image server takes by its content */
+export const pngFile = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+});
+
 /**
- * A new browser context signed in with the demo password. It lands on the member centre, or
+ * Signs in on the login screen of this page and waits where it lands: the member centre, or
  * where `lands` says (an account without a withdrawal password is asked to set one first).
  */
+export async function signIn(
+  page: Page,
+  phone: string,
+  { password = PASSWORD, lands = /member\.html$/ }: { password?: string; lands?: RegExp } = {},
+): Promise<void> {
+  await page.goto('login.html');
+  await page.getByPlaceholder('1** **** ****').fill(phone);
+  await page.getByPlaceholder('******').fill(password);
+  await page.getByLabel('我同意').check();
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page).toHaveURL(lands);
+}
+
+/** A new browser context signed in with the demo password (see `signIn`). */
 export async function signedIn(
   browser: Browser,
   phone: string,
@@ -57,12 +117,7 @@ export async function signedIn(
 ): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto('login.html');
-  await page.getByPlaceholder('1** **** ****').fill(phone);
-  await page.getByPlaceholder('******').fill(PASSWORD);
-  await page.getByLabel('我同意').check();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(lands);
+  await signIn(page, phone, { lands });
   return page;
 }
 

@@ -1,50 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import {
-  buildForm,
-  encodeForm,
-  endpoints,
-  type AnswerOf,
-  type EndpointName,
-  type FieldsOf,
-} from '../../core/protocol';
 import { inviteCodeOf } from '../../server/domain/users';
-import { readClientConfig } from '../../server/settings';
-import { MERCHANT, operator } from './marketplace';
+import { api, MERCHANT, operator, origin, pngFile, signIn } from './marketplace';
 
 const PHONE = '13900000012';
 const PASSWORD = 'shop1234';
-
-// two tiny pictures the image server takes by their content
-const png = (): Buffer =>
-  Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-    'base64',
-  );
-const file = (name: string) => ({ name, mimeType: 'image/png', buffer: png() });
-
-function origin(): string {
-  return new URL(String(test.info().project.use.baseURL)).origin;
-}
-
-async function api<K extends EndpointName>(
-  request: APIRequestContext,
-  name: K,
-  fields: FieldsOf<K>,
-): Promise<AnswerOf<K>> {
-  const { partner, secretkey } = readClientConfig();
-  const form = buildForm(
-    endpoints[name],
-    fields,
-    { partner, secret: secretkey },
-    { uid: '', sessionToken: '' },
-    Date.now(),
-  );
-  const response = await request.post(origin() + endpoints[name].path, {
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    data: encodeForm(form),
-  });
-  return (await response.json()) as AnswerOf<K>;
-}
 
 /** a new account, invited by the demo merchant, registered the way the register screen does */
 async function register(request: APIRequestContext) {
@@ -63,14 +22,9 @@ async function register(request: APIRequestContext) {
   expect(answer.msg).toBe('success');
 }
 
-async function signIn(page: Page) {
-  await page.goto('login.html');
-  await page.getByPlaceholder('1** **** ****').fill(PHONE);
-  await page.getByPlaceholder('******').fill(PASSWORD);
-  await page.getByLabel('我同意').check();
-  await page.getByRole('button', { name: '立即登录' }).click();
+async function signInNew(page: Page) {
   // a fresh account sets its withdrawal password first
-  await expect(page).toHaveURL(/password_set\.html$/);
+  await signIn(page, PHONE, { password: PASSWORD, lands: /password_set\.html$/ });
   await page.getByPlaceholder('请输入6位数字').fill('135790');
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
@@ -83,7 +37,7 @@ async function upload(page: Page, label: string, name: string) {
   const preview = page.locator('label', { has: input }).locator('img');
   // the picker may already show an earlier upload: wait for the new one
   const before = (await preview.count()) > 0 ? await preview.getAttribute('src') : null;
-  await input.setInputFiles(file(name));
+  await input.setInputFiles(pngFile(name));
   await expect(preview).toHaveAttribute('src', new RegExp(`^${origin()}/uploads/`));
   await expect(preview).not.toHaveAttribute('src', before ?? '');
   return (await preview.getAttribute('src')) ?? '';
@@ -100,7 +54,7 @@ test('a new user applies, is approved, stocks the shop from the pool, takes a pr
   request,
 }) => {
   await register(request);
-  await signIn(page);
+  await signInNew(page);
   const user = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}') as {
     id: number;
   };

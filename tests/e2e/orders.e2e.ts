@@ -1,11 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { expect, test, type Browser, type Locator, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
+import { BUYER, MERCHANT, operator, query, signedIn, signIn, yuan } from './marketplace';
 
-const BUYER = { id: 1001, phone: '13800000001' };
-const MERCHANT = { id: 1002, phone: '13800000002', shop: '澜禾优选小店' };
-const PASSWORD = '123456';
+const SHOP = '澜禾优选小店';
 
 interface OrderFacts {
   id: number;
@@ -24,22 +20,6 @@ interface OrderFacts {
   street: string;
 }
 
-function databasePath(): string {
-  const dataDir = process.env.E2E_DATA_DIR;
-  expect(dataDir, 'the browser test settings share the database folder').toBeTruthy();
-  return join(dataDir!, 'marketplace.db');
-}
-
-/** looks at what the server holds, without changing it */
-function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(databasePath(), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
-
 /** the demo buyer's first order in a state that no other walk has touched */
 function buyersOrder(state: string): OrderFacts {
   const [order] = query<OrderFacts>(
@@ -54,30 +34,6 @@ function buyersOrder(state: string): OrderFacts {
   return order;
 }
 
-function operator(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/operator-cli.ts', ...args], {
-    env: { ...process.env, DB_PATH: databasePath() },
-    encoding: 'utf8',
-  });
-}
-
-async function signIn(page: Page, phone: string) {
-  await page.goto('login.html');
-  await page.getByPlaceholder('1** **** ****').fill(phone);
-  await page.getByPlaceholder('******').fill(PASSWORD);
-  await page.getByLabel('我同意').check();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(/member\.html$/);
-}
-
-async function merchantPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signIn(page, MERCHANT.phone);
-  return page;
-}
-
-const yuan = (fen: number) => String(fen / 100);
 const tab = (page: Page, label: string) => page.locator('.order-tab', { hasText: label });
 const card = (page: Page, title: string) => page.locator('.order-card', { hasText: title });
 /** the list answer has arrived: the empty state is gone */
@@ -220,7 +176,7 @@ test('an order shipped by the operator shows its tracking to both sides, then it
     await expect(p.locator('.tracking-receiver')).toHaveText(
       `收件人 ${order.receiver_name} ${order.receiver_phone}`,
     );
-    await expect(p.locator('.tracking-shop')).toHaveText(MERCHANT.shop);
+    await expect(p.locator('.tracking-shop')).toHaveText(SHOP);
     await expect(p.locator('.tracking-quantity')).toHaveText(`共${order.quantity}件`);
   };
   await shown(page);
@@ -228,7 +184,7 @@ test('an order shipped by the operator shows its tracking to both sides, then it
   await expect(page.locator('.tracking-profit')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('delivery.png') });
 
-  const seller = await merchantPage(browser);
+  const seller = await signedIn(browser, MERCHANT.phone);
   await seller.goto(`express.html?oid=${order.id}`);
   await shown(seller);
   await expect(seller.locator('.tracking-amount')).toHaveText(yuan(order.amount_fen));

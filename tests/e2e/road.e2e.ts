@@ -12,6 +12,7 @@ import {
   INVITER,
   MERCHANT,
   operator,
+  pngFile,
   query,
   SECOND_INVITER,
   signedIn,
@@ -175,14 +176,7 @@ test('a buyer’s order fulfilled by the merchant, from the order to the commiss
 });
 
 /** a picture to prove the transfer with */
-const proof = {
-  name: 'proof.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
+const proof = pngFile('proof.png');
 
 /** on cz (opened with the amount): a manual transfer, its proof, and the operator's credit */
 async function rechargeByTransfer(page: Page, fen: number) {

@@ -1,44 +1,10 @@
 import Big from 'big.js';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import {
-  buildForm,
-  encodeForm,
-  endpoints,
-  type AnswerOf,
-  type EndpointName,
-  type FieldsOf,
-  type ProductSummary,
-} from '../../core/protocol';
-import { readClientConfig } from '../../server/settings';
+import type { ProductSummary } from '../../core/protocol';
+import { api, BUYER, signIn } from './marketplace';
 
-const BUYER = { phone: '13800000001', password: '123456' };
 const SHOP = 1002;
 const RECEIVER = { name: '周测试', phone: '13700000009', street: '文一西路88号' };
-
-function origin(): string {
-  return new URL(String(test.info().project.use.baseURL)).origin;
-}
-
-/** a call signed as the client signs it, for looking at what the server holds */
-async function api<K extends EndpointName>(
-  request: APIRequestContext,
-  name: K,
-  fields: FieldsOf<K>,
-): Promise<AnswerOf<K>> {
-  const { partner, secretkey } = readClientConfig();
-  const form = buildForm(
-    endpoints[name],
-    fields,
-    { partner, secret: secretkey },
-    { uid: '', sessionToken: '' },
-    Date.now(),
-  );
-  const response = await request.post(origin() + endpoints[name].path, {
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    data: encodeForm(form),
-  });
-  return (await response.json()) as AnswerOf<K>;
-}
 
 /** orders of the shop waiting for its purchase */
 async function waitingOrders(request: APIRequestContext): Promise<number> {
@@ -64,15 +30,6 @@ async function fractionalProducts(
   return [other, noisy];
 }
 
-async function signIn(page: Page) {
-  await page.goto('login.html');
-  await page.getByPlaceholder('1** **** ****').fill(BUYER.phone);
-  await page.getByPlaceholder('******').fill(BUYER.password);
-  await page.getByLabel('我同意').check();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(/member\.html$/);
-}
-
 /** the first option of both rows, as a buyer would tap them */
 async function chooseOptions(page: Page) {
   for (const row of ['颜色', '尺码']) {
@@ -92,7 +49,7 @@ test('add an address, fill the cart, order the ticked items, then buy one produc
 }) => {
   const [first, second] = await fractionalProducts(request);
   const waiting = await waitingOrders(request);
-  await signIn(page);
+  await signIn(page, BUYER.phone);
 
   // a new default address
   await page.goto('address_add.html');
