@@ -211,9 +211,12 @@ export function submitProof(
   const order = ownOrder(db, userId, orderId);
   if (order.state !== 'open') refuse('该订单已处理，无需上传凭证');
   const name = proofPath?.startsWith('/uploads/') ? proofPath.slice('/uploads/'.length) : '';
+  // only a proof this user uploaded: another user's transfer screenshot proves nothing
   const upload = one<{ id: number }>(
     db,
-    "SELECT id FROM uploads WHERE name = ? AND kind = 'proof'",
+    `SELECT p.id FROM uploads p JOIN users u ON u.id = ?
+      WHERE p.name = ? AND p.kind = 'proof' AND p.uploader IN (CAST(u.id AS TEXT), u.phone)`,
+    userId,
     name,
   );
   if (!upload) refuse('请先上传转账截图');

@@ -168,6 +168,26 @@ describe('manual-transfer recharge', () => {
     expect((await call(t.app, 'depositcancel', { oid: id }, buyer)).code).toBe(0);
   });
 
+  it.each([
+    ['by user id', String(demo.merchant.id)],
+    ['by phone', demo.merchant.phone],
+  ])('takes no proof another user uploaded (%s)', async (_case, uploader) => {
+    const buyer = signIn(t.app, demo.buyer.phone);
+    signIn(t.app, demo.merchant.phone);
+    const { msg: id } = await call(t.app, 'deposit', { amount: '100', payway: 'bank' }, buyer);
+    const img = await proofAddress(uploader);
+    expect(img).toMatch(/\/uploads\//);
+    expect(await call(t.app, 'depositimg', { oid: id, img }, buyer)).toEqual({
+      code: 0,
+      msg: '请先上传转账截图',
+    });
+    const order = await call(t.app, 'depositorder', { orderid: id }, buyer);
+    expect(order.deposit?.screen).toBe(0);
+    // the buyer's own proof, sent as the phone number's upload, is taken
+    const own = await proofAddress(demo.buyer.phone);
+    expect((await call(t.app, 'depositimg', { oid: id, img: own }, buyer)).code).toBe(1);
+  });
+
   it('credits a proven order after the delay, and an unproven one never', async () => {
     const buyer = signIn(t.app, demo.buyer.phone);
     const { msg: proven } = await call(t.app, 'deposit', { amount: '50', payway: 'alipay' }, buyer);
