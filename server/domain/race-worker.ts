@@ -3,17 +3,19 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db/open';
 import { Refusal } from '../refusal';
-import { purchaseOrder } from './fulfilment';
+import { decideRefund, purchaseOrder, type RefundDecision } from './fulfilment';
 import { InsufficientBalance, post } from './ledger';
 import { shopsOrder } from './order-life';
-import { creditRecharge } from './recharge';
+import { cancelRecharge, creditRecharge } from './recharge';
 import { applyWithdrawal } from './withdrawals';
 
 export type RaceJob =
   | { kind: 'withdraw'; userId: number; cardId: number; amount: string }
   | { kind: 'credit'; orderId: number }
   | { kind: 'spend'; userId: number; amountFen: number }
-  | { kind: 'purchase'; shopId: number; orderId: number };
+  | { kind: 'purchase'; shopId: number; orderId: number }
+  | { kind: 'cancel'; userId: number; orderId: number }
+  | { kind: 'decide'; shopId: number; orderId: number; decision: RefundDecision };
 
 interface Data {
   dbPath: string;
@@ -32,6 +34,14 @@ function attempt(): string {
   if (job.kind === 'withdraw')
     return String(applyWithdrawal(db, job.userId, job.amount, job.cardId, now));
   if (job.kind === 'credit') return creditRecharge(db, job.orderId, now);
+  if (job.kind === 'cancel') {
+    cancelRecharge(db, job.userId, job.orderId, now);
+    return 'done';
+  }
+  if (job.kind === 'decide') {
+    decideRefund(db, shopsOrder(db, job.shopId, job.orderId), job.decision, now);
+    return job.decision;
+  }
   if (job.kind === 'purchase') {
     purchaseOrder(db, shopsOrder(db, job.shopId, job.orderId), now);
     return 'done';

@@ -160,4 +160,84 @@ describe(`${CONTENDERS} simultaneous attempts`, { timeout: 60_000 }, () => {
     expect(records?.n).toBe(1);
     expectBalanced(shopId, start - cost);
   });
+
+  it('cancels and credits of one recharge order: one of them decides it', async () => {
+    const userId = demo.buyer.id;
+    const { orderId, amount, start } = inspect((db) => ({
+      ...one<{ orderId: number; amount: number }>(
+        db,
+        `SELECT id AS orderId, amount_fen AS amount FROM recharge_orders
+          WHERE user_id = ? AND state = 'open'`,
+        userId,
+      )!,
+      start: one<{ b: number }>(db, 'SELECT balance_fen AS b FROM users WHERE id = ?', userId)!.b,
+    }));
+    const results = await race(
+      Array.from({ length: CONTENDERS }, (_, i) =>
+        i % 2 === 0 ? { kind: 'credit', orderId } : { kind: 'cancel', userId, orderId },
+      ),
+    );
+    expect(results.filter((r) => r === 'done')).toHaveLength(1);
+    expect(results.filter((r) => r.startsWith('error'))).toEqual([]);
+    const state = inspect(
+      (db) =>
+        one<{ state: string }>(db, 'SELECT state FROM recharge_orders WHERE id = ?', orderId)!
+          .state,
+    );
+    expect(['credited', 'cancelled']).toContain(state);
+    expectBalanced(userId, state === 'credited' ? start + amount : start);
+  });
+
+  it('purchases and return decisions of one order at once: it is bought or returned, never both', async () => {
+    const shopId = demo.merchant.id;
+    const { orderId, buyerId, cost, amount, shopStart, buyerStart } = inspect((db) => {
+      const order = one<{
+        id: number;
+        buyer_id: number;
+        cost_amount_fen: number;
+        amount_fen: number;
+      }>(
+        db,
+        `SELECT o.id, o.buyer_id, o.cost_amount_fen, o.amount_fen FROM orders o
+           JOIN refunds r ON r.order_id = o.id
+          WHERE o.shop_id = ? AND o.state = 'awaiting_purchase' AND r.state = 'requested'`,
+        shopId,
+      )!;
+      const balance = (id: number) =>
+        one<{ b: number }>(db, 'SELECT balance_fen AS b FROM users WHERE id = ?', id)!.b;
+      return {
+        orderId: order.id,
+        buyerId: order.buyer_id,
+        cost: order.cost_amount_fen,
+        amount: order.amount_fen,
+        shopStart: balance(shopId),
+        buyerStart: balance(order.buyer_id),
+      };
+    });
+    const decisions = ['agreed', 'refused'] as const;
+    const results = await race(
+      Array.from({ length: CONTENDERS }, (_, i) =>
+        i % 3 === 2
+          ? { kind: 'purchase', shopId, orderId }
+          : { kind: 'decide', shopId, orderId, decision: decisions[i % 3]! },
+      ),
+    );
+    expect(results.filter((r) => r.startsWith('error'))).toEqual([]);
+    const decided = results.filter((r) => r === 'agreed' || r === 'refused');
+    expect(decided).toHaveLength(1);
+    const bought = results.filter((r) => r === 'done').length;
+    const state = inspect(
+      (db) => one<{ state: string }>(db, 'SELECT state FROM orders WHERE id = ?', orderId)!.state,
+    );
+    if (decided[0] === 'agreed') {
+      expect([state, bought]).toEqual(['returned', 0]);
+      expectBalanced(buyerId, buyerStart + amount);
+      expectBalanced(shopId, shopStart);
+    } else {
+      expect(bought).toBeLessThanOrEqual(1);
+      expect(state).toBe(bought ? 'awaiting_shipment' : 'awaiting_purchase');
+      expectBalanced(buyerId, buyerStart);
+      expectBalanced(shopId, shopStart - bought * cost);
+    }
+  });
 });
