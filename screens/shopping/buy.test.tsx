@@ -1,18 +1,9 @@
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import buy from './buy';
-import { buyer } from '../../tests/support/fixtures';
+import { anAddress, buyer } from '../../tests/support/fixtures';
 
-const home = {
-  id: 2,
-  isActive: 1,
-  name: '张三',
-  phone: '13800000001',
-  province: '浙江省',
-  city: '杭州市',
-  county: '西湖区',
-  street: '文三路1号',
-};
+const home = anAddress({ id: 2, isActive: 1 });
 const stored = {
   address_data: JSON.stringify([{ ...home, id: 1, isActive: 0, name: '李四' }, home]),
 };

@@ -5,17 +5,8 @@ import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen'
 import cart from './cart';
 
 const items = [
-  {
-    id: 3,
-    title: '纸巾',
-    imgCover: 'a.jpg',
-    size: 'L',
-    color: '白',
-    price: 0.1,
-    amount: 0.3,
-    quantity: 3,
-  },
-  {
+  aCartItem(),
+  aCartItem({
     id: 5,
     title: '衬衫',
     imgCover: 'b.jpg',
@@ -24,8 +15,8 @@ const items = [
     price: '19.99',
     amount: 39.98,
     quantity: 2,
-  },
-  {
+  }),
+  aCartItem({
     id: 9,
     title: '袜子',
     imgCover: 'c.jpg',
@@ -34,7 +25,7 @@ const items = [
     price: 0.2,
     amount: 0.2,
     quantity: 1,
-  },
+  }),
 ];
 
 function cartServer() {
