@@ -6,6 +6,8 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
 const base = `http://127.0.0.1:${E2E_PORT}`;
+/** the staff console's password on the test server */
+export const E2E_CONSOLE_PASSWORD = 'e2e-console-password';
 // kept in the environment so that the test workers (which load this file again) find the same
 // database, e.g. to run operator commands on it
 const dataDir = (process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'lanhe-e2e-')));
@@ -44,6 +46,7 @@ export default defineConfig({
       OPERATOR: 'off',
       // lets the browser tests read the last verification code sent to a phone
       SMS_CODE_HOOK: 'on',
+      CONSOLE_PASSWORD: E2E_CONSOLE_PASSWORD,
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
     },
   },

@@ -75,7 +75,27 @@ boot(def);
 `;
 }
 
-/** writes the pages into `outDir` and returns their paths by screen name */
+/** the staff console's page: a desktop page of its own, served under /console/ */
+export const CONSOLE_PAGE = 'console';
+
+export function consoleHtml(): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <meta name="robots" content="noindex" />
+    <title>${APP_NAME} 运营控制台</title>
+  </head>
+  <body>
+    <div id="app"></div>
+    <script type="module" src="./${CONSOLE_PAGE}.entry.ts"></script>
+  </body>
+</html>
+`;
+}
+
+/** writes the pages into `outDir` and returns their paths by screen name (and the console's) */
 export function writePages(root: string, outDir: string): Record<string, string> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
@@ -87,5 +107,11 @@ export function writePages(root: string, outDir: string): Record<string, string>
     writeFileSync(join(outDir, `${screen.name}.entry.ts`), entryModule(screen, rootFromPages));
     inputs[screen.name] = join(outDir, `${screen.name}.html`);
   }
+  writeFileSync(join(outDir, `${CONSOLE_PAGE}.html`), consoleHtml());
+  writeFileSync(
+    join(outDir, `${CONSOLE_PAGE}.entry.ts`),
+    `import '${rootFromPages}/console/main';\n`,
+  );
+  inputs[CONSOLE_PAGE] = join(outDir, `${CONSOLE_PAGE}.html`);
   return inputs;
 }

@@ -40,7 +40,9 @@ for (const page of readdirSync(dist)
   .filter((f) => f.endsWith('.html'))
   .sort()) {
   const scripts = scriptsOf(readFileSync(join(dist, page), 'utf8'));
-  shared = new Set(shared ? scripts.filter((f) => shared!.has(f)) : scripts);
+  // the staff console is no page of the client: it shares only preact with it
+  if (page !== 'console.html')
+    shared = new Set(shared ? scripts.filter((f) => shared!.has(f)) : scripts);
   rows.push([page.replace(/\.html$/, ''), scripts.reduce((sum, f) => sum + gz(f), 0)]);
 }
 console.log('\nJavaScript loaded per page (gzip):');
