@@ -12,6 +12,7 @@ import {
   type EndpointName,
   type FieldsOf,
 } from '../../core/protocol';
+import { inviteCodeOf } from '../../server/domain/users';
 import { readClientConfig } from '../../server/settings';
 import { expect, test, type APIRequestContext, type Browser, type Page } from './fixtures';
 
@@ -107,6 +108,42 @@ export async function signIn(
   await page.getByLabel('我同意').check();
   await page.getByRole('button', { name: '立即登录' }).click();
   await expect(page).toHaveURL(lands);
+}
+
+/** a new account, invited by the demo merchant, registered the way the register screen does */
+export async function register(request: APIRequestContext, phone: string, password: string) {
+  expect(await api(request, 'sendcodereg', { nation: '86', phone })).toMatchObject({ code: 1 });
+  const hook = await request.get(`${origin()}/test/sms-code?phone=${phone}`);
+  const { code } = (await hook.json()) as { code: string };
+  const answer = await api(request, 'register', {
+    nation: '86',
+    phone,
+    password,
+    code,
+    pid: inviteCodeOf(MERCHANT.id),
+  });
+  expect(answer.msg).toBe('success');
+}
+
+/** signs a fresh account in: it sets its withdrawal password first */
+export async function signInNew(page: Page, phone: string, password: string) {
+  await signIn(page, phone, { password, lands: /password_set\.html$/ });
+  await page.getByPlaceholder('请输入6位数字').fill('135790');
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/member\.html$/);
+}
+
+/** chooses a picture in a picker and waits until its preview shows the uploaded address */
+export async function upload(page: Page, label: string, name: string) {
+  const input = page.getByLabel(label, { exact: true });
+  const preview = page.locator('label', { has: input }).locator('img');
+  // the picker may already show an earlier upload: wait for the new one
+  const before = (await preview.count()) > 0 ? await preview.getAttribute('src') : null;
+  await input.setInputFiles(pngFile(name));
+  await expect(preview).toHaveAttribute('src', new RegExp(`^${origin()}/uploads/`));
+  await expect(preview).not.toHaveAttribute('src', before ?? '');
+  return (await preview.getAttribute('src')) ?? '';
 }
 
 /** A new browser context signed in with the demo password (see `signIn`). */

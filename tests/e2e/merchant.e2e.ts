@@ -1,47 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { inviteCodeOf } from '../../server/domain/users';
-import { api, MERCHANT, operator, origin, pngFile, signIn } from './marketplace';
+import { MERCHANT, operator, register, signInNew, upload } from './marketplace';
 
 const PHONE = '13900000012';
 const PASSWORD = 'shop1234';
-
-/** a new account, invited by the demo merchant, registered the way the register screen does */
-async function register(request: APIRequestContext) {
-  expect(await api(request, 'sendcodereg', { nation: '86', phone: PHONE })).toMatchObject({
-    code: 1,
-  });
-  const hook = await request.get(`${origin()}/test/sms-code?phone=${PHONE}`);
-  const { code } = (await hook.json()) as { code: string };
-  const answer = await api(request, 'register', {
-    nation: '86',
-    phone: PHONE,
-    password: PASSWORD,
-    code,
-    pid: inviteCodeOf(MERCHANT.id),
-  });
-  expect(answer.msg).toBe('success');
-}
-
-async function signInNew(page: Page) {
-  // a fresh account sets its withdrawal password first
-  await signIn(page, PHONE, { password: PASSWORD, lands: /password_set\.html$/ });
-  await page.getByPlaceholder('请输入6位数字').fill('135790');
-  await page.getByRole('button', { name: '设置' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-  await expect(page).toHaveURL(/member\.html$/);
-}
-
-/** chooses a picture in a picker and waits until its preview shows the uploaded address */
-async function upload(page: Page, label: string, name: string) {
-  const input = page.getByLabel(label, { exact: true });
-  const preview = page.locator('label', { has: input }).locator('img');
-  // the picker may already show an earlier upload: wait for the new one
-  const before = (await preview.count()) > 0 ? await preview.getAttribute('src') : null;
-  await input.setInputFiles(pngFile(name));
-  await expect(preview).toHaveAttribute('src', new RegExp(`^${origin()}/uploads/`));
-  await expect(preview).not.toHaveAttribute('src', before ?? '');
-  return (await preview.getAttribute('src')) ?? '';
-}
 
 const okDialog = async (page: Page, text: string) => {
   const dialog = page.getByRole('dialog');
@@ -53,8 +15,8 @@ test('a new user applies, is approved, stocks the shop from the pool, takes a pr
   page,
   request,
 }) => {
-  await register(request);
-  await signInNew(page);
+  await register(request, PHONE, PASSWORD);
+  await signInNew(page, PHONE, PASSWORD);
   const user = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}') as {
     id: number;
   };

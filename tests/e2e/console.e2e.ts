@@ -1,0 +1,88 @@
+import { E2E_CONSOLE_PASSWORD } from '../../playwright.config';
+import { expect, test, type Browser, type Page } from './fixtures';
+import { origin, query, register, signInNew, upload } from './marketplace';
+
+const PHONE = '13900000031';
+const PASSWORD = 'shop5678';
+const SHOP = '控制台审核的店';
+const ANSWER = '您好，您的店铺已经开通，欢迎入驻！';
+/** the chat polls about every five seconds: an answer shows within two polls */
+const POLLED = { timeout: 12_000 };
+
+async function staffConsole(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin()}/console/`);
+  await page.getByLabel('控制台密码').fill('not the password');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('alert')).toHaveText('密码错误');
+  await page.getByLabel('控制台密码').fill(E2E_CONSOLE_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('heading', { name: '开店申请' })).toBeVisible();
+  return page;
+}
+
+test('the staff approve an application and answer customer service from the console, and the phone shows both', async ({
+  browser,
+  page,
+  request,
+  a11y,
+}) => {
+  await register(request, PHONE, PASSWORD);
+  await signInNew(page, PHONE, PASSWORD);
+  await page.goto('apply_merchant.html');
+  await page.getByPlaceholder('请输入商户名称').fill(SHOP);
+  await page.getByPlaceholder('请输入您的真实姓名').fill('林三一');
+  await page.getByPlaceholder('请输入您的身份证号码').fill('11010519491231002X');
+  await upload(page, '上传Logo', 'logo.png');
+  await upload(page, '上传身份证头像面', 'front.png');
+  await upload(page, '上传身份国徽面', 'back.png');
+  await page.getByRole('button', { name: '提交入驻申请' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/member\.html$/);
+
+  await page.goto('customer_service.html');
+  await page.getByRole('link', { name: '联系在线客服' }).click();
+  await expect(page).toHaveURL(/chat\.html$/);
+  await page.getByLabel('消息内容').fill('请问开店申请多久审核？');
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+
+  const staff = await staffConsole(browser);
+  const card = staff.getByRole('listitem').filter({ hasText: SHOP });
+  await expect(card).toContainText(PHONE);
+  await expect(card.getByRole('img', { name: `${SHOP}的身份证正面` })).toBeVisible();
+  await a11y.check(staff);
+  await card.getByRole('button', { name: '通过' }).click();
+  await expect(staff.getByRole('status')).toHaveText(`${SHOP} 已开店`);
+  await expect(card).toHaveCount(0);
+
+  await staff.getByRole('button', { name: /客服会话/ }).click();
+  await staff.getByRole('button', { name: new RegExp(PHONE) }).click();
+  const chat = staff.getByRole('region', { name: `与 ${PHONE} 的会话` });
+  await expect(chat).toContainText('请问开店申请多久审核？');
+  await chat.getByLabel('回复内容').fill(ANSWER);
+  await chat.getByRole('button', { name: '发送回复' }).click();
+  await expect(chat).toContainText(ANSWER);
+  await a11y.check(staff);
+  await staff.getByRole('button', { name: '商城设置' }).click();
+  await expect(staff.getByLabel('公告标题')).not.toHaveValue('');
+  await a11y.check(staff);
+  expect(
+    query<{ org: number }>(
+      'SELECT org FROM service_messages WHERE phone = ? AND message = ?',
+      PHONE,
+      ANSWER,
+    ),
+  ).toEqual([{ org: 1 }]);
+
+  // the phone: the answer arrives in the open chat, and the member centre shows the shop
+  await expect(page.locator('.chat-bubble.other .chat-text', { hasText: ANSWER })).toBeVisible(
+    POLLED,
+  );
+  await page.goto('member.html?ref=1');
+  await expect(page.locator('.member-shop-head strong')).toHaveText(SHOP);
+});
