@@ -17,12 +17,15 @@ export function ProductImage({
   src,
   alt = '',
   lazy = false,
+  size,
 }: {
   ctx: ScreenContext;
   src: string;
   alt?: string;
   /** fetched only when it comes near the view */
   lazy?: boolean;
+  /** the picture's expected size in pixels; its box decides how large it is drawn */
+  size?: { width: number; height: number };
 }) {
   const address = useMemo(() => freshAddress(src, ctx.timers.now()), [src, ctx]);
   const [width, setWidth] = useState<string | undefined>(undefined);
@@ -31,6 +34,8 @@ export function ProductImage({
       src={address}
       alt={alt}
       loading={lazy ? 'lazy' : undefined}
+      width={size?.width}
+      height={size?.height}
       style={width ? { width } : undefined}
       onLoad={(e) => setWidth(productImageWidth(e.currentTarget.naturalWidth))}
     />

@@ -64,7 +64,7 @@ export function Slider({ timers, images, running, intervalMs = SLIDE_MS, alt = '
       <div class="slider-track" style={{ transform: `translateX(${-shown * 100}%)` }}>
         {images.map((src, i) => (
           <div class="slider-slide" key={`${i}:${src}`} aria-hidden={i !== shown}>
-            <img src={src} alt={alt} />
+            <img src={src} alt={alt} width={750} height={750} />
           </div>
         ))}
       </div>
