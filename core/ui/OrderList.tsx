@@ -1,7 +1,12 @@
 // The order lists of buyer and shop: the status tabs with their counts and the order card with
 // the controls its state allows. Each screen says what its card shows and what a control does.
+import type { VNode } from 'preact';
 import type { ScreenContext } from '../context';
+import type { PagedList } from '../paged';
 import type { ScreenName } from '../screens';
+import { EmptyState } from './EmptyState';
+import { TopBar } from './links';
+import { Pager } from './Pager';
 import '../styles/order-list.css';
 
 export interface OrderTab {
@@ -100,5 +105,44 @@ export function OrderCard<C extends string>(props: OrderCardProps<C>) {
         </span>
       </div>
     </li>
+  );
+}
+
+interface OrderListPageProps<T> extends OrderTabsProps {
+  /** the class of the screen's root */
+  class: string;
+  title: string;
+  /** the page's figure, e.g. "本页金额:" and the amount */
+  amountLabel: string;
+  amount: string;
+  orders: PagedList<T>;
+  /** the card of one order (an `OrderCard`) */
+  card: (order: T, index: number) => VNode;
+}
+
+/** a whole order list: top bar, the page's figure, the tabs, the cards or the empty state, pager */
+export function OrderListPage<T>(props: OrderListPageProps<T>) {
+  const { ctx, orders } = props;
+  const list = orders.entries.value;
+  return (
+    <div class={props.class}>
+      <TopBar ctx={ctx} title={props.title} />
+      <p class="order-page-amount">
+        {props.amountLabel}
+        <span class="price">￥{props.amount}</span>
+      </p>
+      <OrderTabs
+        ctx={ctx}
+        screen={props.screen}
+        tabs={props.tabs}
+        status={props.status}
+        counts={props.counts}
+      />
+      <ul class="order-list" hidden={list === null}>
+        {(list ?? []).map(props.card)}
+      </ul>
+      {list === null && <EmptyState text="暂无订单" />}
+      <Pager state={orders.pager.value} onPrev={orders.prev} onNext={orders.next} />
+    </div>
   );
 }

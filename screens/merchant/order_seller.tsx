@@ -7,10 +7,7 @@ import type { SellerOrderAnswer } from '../../core/protocol/answers';
 import { text } from '../../core/read';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
-import { EmptyState } from '../../core/ui/EmptyState';
-import { TopBar } from '../../core/ui/links';
-import { OrderCard, OrderTabs } from '../../core/ui/OrderList';
-import { Pager } from '../../core/ui/Pager';
+import { OrderCard, OrderListPage } from '../../core/ui/OrderList';
 import {
   controlLabels,
   refundDecision,
@@ -96,42 +93,36 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
       ? sellerControls(order).filter((c) => c === 'express')
       : sellerControls(order);
 
-  const list = orders.entries.value;
   return (
-    <div class="order-seller">
-      <TopBar ctx={ctx} title="商家订单" />
-      <p class="order-page-amount">
-        本页利润: <span class="price">￥{pageProfit.value}</span>
-      </p>
-      <OrderTabs
-        ctx={ctx}
-        screen="order_seller"
-        tabs={sellerTabs}
-        status={status}
-        counts={counts.value}
-      />
-      <ul class="order-list" hidden={list === null}>
-        {(list ?? []).map((order, i) => (
-          <OrderCard
-            key={`${order.id}-${i}`}
-            lead={{ class: 'order-id', text: order.id }}
-            oStatusStr={order.oStatusStr}
-            imgCover={order.imgCover}
-            title={order.title}
-            price={`进货${order.cost}零售${order.price}`}
-            time={order.postTime}
-            quantity={order.quantity}
-            sumLabel="利润："
-            sum={order.profit}
-            controls={controlsOf(order)}
-            labels={controlLabels}
-            onControl={(control) => onControl(order, control)}
-          />
-        ))}
-      </ul>
-      {list === null && <EmptyState text="暂无订单" />}
-      <Pager state={orders.pager.value} onPrev={orders.prev} onNext={orders.next} />
-    </div>
+    <OrderListPage
+      ctx={ctx}
+      class="order-seller"
+      title="商家订单"
+      amountLabel="本页利润: "
+      amount={pageProfit.value}
+      screen="order_seller"
+      tabs={sellerTabs}
+      status={status}
+      counts={counts.value}
+      orders={orders}
+      card={(order, i) => (
+        <OrderCard
+          key={`${order.id}-${i}`}
+          lead={{ class: 'order-id', text: order.id }}
+          oStatusStr={order.oStatusStr}
+          imgCover={order.imgCover}
+          title={order.title}
+          price={`进货${order.cost}零售${order.price}`}
+          time={order.postTime}
+          quantity={order.quantity}
+          sumLabel="利润："
+          sum={order.profit}
+          controls={controlsOf(order)}
+          labels={controlLabels}
+          onControl={(control) => onControl(order, control)}
+        />
+      )}
+    />
   );
 }
 

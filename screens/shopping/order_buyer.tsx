@@ -4,10 +4,7 @@ import type { ScreenContext } from '../../core/context';
 import type { BuyerOrderAnswer } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
-import { EmptyState } from '../../core/ui/EmptyState';
-import { TopBar } from '../../core/ui/links';
-import { OrderCard, OrderTabs } from '../../core/ui/OrderList';
-import { Pager } from '../../core/ui/Pager';
+import { OrderCard, OrderListPage } from '../../core/ui/OrderList';
 import { usePagedList } from '../../core/paged';
 import {
   actionLabels,
@@ -88,42 +85,36 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
     if (action === 'express') express(order.id);
   };
 
-  const list = pages.entries.value;
   return (
-    <div class="order-buyer">
-      <TopBar ctx={ctx} title="买家订单" />
-      <p class="order-page-amount">
-        本页金额:<span class="price">￥{pageAmount.value}</span>
-      </p>
-      <OrderTabs
-        ctx={ctx}
-        screen="order_buyer"
-        tabs={statusTabs}
-        status={status}
-        counts={counts.value}
-      />
-      <ul class="order-list" hidden={list === null}>
-        {(list ?? []).map((order, i) => (
-          <OrderCard
-            key={`${order.id}-${i}`}
-            lead={{ class: 'order-shop', text: order.shopName }}
-            oStatusStr={order.oStatusStr}
-            imgCover={order.imgCover}
-            title={order.title}
-            price={`￥${order.price} X ${order.quantity}`}
-            time={`下单时间：${order.postTime}`}
-            quantity={order.quantity}
-            sumLabel="共计："
-            sum={order.amount}
-            controls={settled.value.has(order.id) ? [] : orderActions(order)}
-            labels={actionLabels}
-            onControl={(action) => act(order, action)}
-          />
-        ))}
-      </ul>
-      {list === null && <EmptyState text="暂无订单" />}
-      <Pager state={pages.pager.value} onPrev={pages.prev} onNext={pages.next} />
-    </div>
+    <OrderListPage
+      ctx={ctx}
+      class="order-buyer"
+      title="买家订单"
+      amountLabel="本页金额:"
+      amount={pageAmount.value}
+      screen="order_buyer"
+      tabs={statusTabs}
+      status={status}
+      counts={counts.value}
+      orders={pages}
+      card={(order, i) => (
+        <OrderCard
+          key={`${order.id}-${i}`}
+          lead={{ class: 'order-shop', text: order.shopName }}
+          oStatusStr={order.oStatusStr}
+          imgCover={order.imgCover}
+          title={order.title}
+          price={`￥${order.price} X ${order.quantity}`}
+          time={`下单时间：${order.postTime}`}
+          quantity={order.quantity}
+          sumLabel="共计："
+          sum={order.amount}
+          controls={settled.value.has(order.id) ? [] : orderActions(order)}
+          labels={actionLabels}
+          onControl={(action) => act(order, action)}
+        />
+      )}
+    />
   );
 }
 
