@@ -10,7 +10,12 @@ export interface RunningServer {
   stop(): void;
 }
 
-export function startReferenceServer(port: number, distDir: string): Promise<RunningServer> {
+export function startReferenceServer(
+  port: number,
+  distDir: string,
+  /** more settings, e.g. CONSOLE_PASSWORD */
+  more: Record<string, string> = {},
+): Promise<RunningServer> {
   const root = resolve(import.meta.dirname, '..');
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-walk-'));
   const origin = `http://127.0.0.1:${port}`;
@@ -27,6 +32,7 @@ export function startReferenceServer(port: number, distDir: string): Promise<Run
       OPERATOR: 'off',
       LOG_LEVEL: 'warn',
       DIST_DIR: distDir,
+      ...more,
     },
   });
   const stop = () => {

@@ -1,6 +1,8 @@
 // npm run screenshots: one picture of every screen at 375 × 740 on the seeded marketplace, into
 // docs/screens/, and the gallery of them in the README. Merchant screens are taken as the demo
-// merchant, screens behind a sign-in as the demo buyer, the others signed out.
+// merchant, screens behind a sign-in as the demo buyer, the others signed out; and the staff
+// console at 1280 × 800 with a customer-service conversation open.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
@@ -77,6 +79,25 @@ async function context(browser: Browser, origin: string, who: Who): Promise<Brow
   return ctx;
 }
 
+/** the staff console as a person demonstrating sees it: signed in, a conversation open */
+async function consolePicture(browser: Browser, origin: string, password: string): Promise<void> {
+  const ctx = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+  });
+  const page = await ctx.newPage();
+  await page.goto(`${origin}/console/`);
+  await page.getByLabel('控制台密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: /客服会话/ }).click();
+  await page.getByRole('button', { name: new RegExp(people.buyer) }).click();
+  await page.getByRole('region').getByRole('listitem').first().waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(out, 'console.png') });
+  await ctx.close();
+}
+
 function gallery(groups: Map<string, string[]>): string {
   const lines = [
     '<!-- screens:start (written by npm run screenshots) -->',
@@ -95,12 +116,21 @@ function gallery(groups: Map<string, string[]>): string {
     }
     lines.push(['<table>', ...rows, '</table>'].join('\n'));
   }
+  lines.push(
+    '',
+    '### 运营控制台 (console)',
+    '',
+    'The staff console of the reference server (`/console/`, with `CONSOLE_PASSWORD` set), at 1280 × 800.',
+    '',
+    '<img src="docs/screens/console.png" width="640" alt="console">',
+  );
   lines.push('', '<!-- screens:end -->');
   return lines.join('\n');
 }
 
 async function main(): Promise<void> {
-  const server = await startReferenceServer(port, dist);
+  const consolePassword = randomBytes(12).toString('base64url');
+  const server = await startReferenceServer(port, dist, { CONSOLE_PASSWORD: consolePassword });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const product = await firstProductId(server.origin);
@@ -136,6 +166,8 @@ async function main(): Promise<void> {
       groups.get(subsystem)!.push(name);
       process.stdout.write(`  ${name} (${who})\n`);
     }
+    await consolePicture(browser, server.origin, consolePassword);
+    process.stdout.write('  console (staff)\n');
     const text = readFileSync(readme, 'utf8');
     const block = gallery(new Map([...groups].filter(([, names]) => names.length > 0)));
     const marked = /<!-- screens:start[^]*?<!-- screens:end -->/;
@@ -145,7 +177,9 @@ async function main(): Promise<void> {
         ? text.replace(marked, block)
         : `${text.trimEnd()}\n\n## Screens\n\n${block}\n`,
     );
-    process.stdout.write(`${screens.length} screens in docs/screens/, gallery in README.md\n`);
+    process.stdout.write(
+      `${screens.length} screens and the console in docs/screens/, gallery in README.md\n`,
+    );
   } finally {
     await browser.close();
     server.stop();
