@@ -5,10 +5,8 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
-import { buildForm, encodeForm, endpoints, type ProductListAnswer } from '../core/protocol';
-import { readClientConfig } from '../server/settings';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { startReferenceServer } from './reference-server';
+import { firstProductId, startReferenceServer } from './reference-server';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, process.env.DIST_DIR ?? 'dist');
@@ -55,25 +53,10 @@ const observe = `
   }).observe({ type: 'layout-shift', buffered: true });
 `;
 
-async function firstProductId(): Promise<number> {
-  const { partner, secretkey } = readClientConfig();
-  const ep = endpoints.productListShop;
-  const form = buildForm(
-    ep,
-    { cate: '', shop: SHOP, title: '', page: 1 },
-    { partner, secret: secretkey },
-    { uid: '', sessionToken: '' },
-    Date.now(),
-  );
-  const response = await fetch(origin + ep.path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: encodeForm(form),
-  });
-  const answer = (await response.json()) as ProductListAnswer;
-  const id = answer.productList?.[0]?.id;
+async function shopsFirstProduct(): Promise<number> {
+  const id = await firstProductId(origin, SHOP);
   if (id === undefined) throw new Error('the shop lists no product');
-  return Number(id);
+  return id;
 }
 
 async function newContext(browser: Browser, signedIn: boolean): Promise<BrowserContext> {
@@ -179,7 +162,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   let failed = false;
   try {
-    const product = await firstProductId();
+    const product = await shopsFirstProduct();
     const cases: PageCase[] = [
       { name: 'index', path: 'index.html', signedIn: false },
       {

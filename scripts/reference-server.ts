@@ -1,9 +1,11 @@
 // Starts the reference server on its own port with a fresh database, for the scripts that walk
-// the built client in a browser (page bench, screen pictures).
+// the built client in a browser (page bench, screen pictures), and asks it what they open.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { buildForm, encodeForm, endpoints, type ProductListAnswer } from '../core/protocol';
+import { readClientConfig } from '../server/settings';
 
 export interface RunningServer {
   origin: string;
@@ -45,4 +47,25 @@ export function startReferenceServer(
     });
     child.once('exit', (code) => fail(new Error(`the server stopped (${code})`)));
   });
+}
+
+/** the first product a shop lists, asked of a running server as the client asks it */
+export async function firstProductId(origin: string, shop: number): Promise<number | undefined> {
+  const { partner, secretkey } = readClientConfig();
+  const ep = endpoints.productListShop;
+  const form = buildForm(
+    ep,
+    { cate: '', shop, title: '', page: 1 },
+    { partner, secret: secretkey },
+    { uid: '', sessionToken: '' },
+    Date.now(),
+  );
+  const response = await fetch(origin + ep.path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: encodeForm(form),
+  });
+  const answer = (await response.json()) as ProductListAnswer;
+  const id = answer.productList?.[0]?.id;
+  return id === undefined ? undefined : Number(id);
 }

@@ -6,12 +6,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { buildForm, encodeForm, endpoints, type ProductListAnswer } from '../core/protocol';
 import { screenGuards, type ScreenName } from '../core/screens';
-import { readClientConfig } from '../server/settings';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { findScreens } from './pages';
-import { startReferenceServer } from './reference-server';
+import { firstProductId, startReferenceServer } from './reference-server';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, process.env.DIST_DIR ?? 'dist');
@@ -36,25 +34,6 @@ const subsystems: Record<string, string> = {
 function viewer(name: ScreenName, subsystem: string): Who {
   if (subsystem === 'merchant' || name === 'member') return 'merchant';
   return screenGuards[name] === 'none' ? 'signedOut' : 'buyer';
-}
-
-async function firstProductId(origin: string): Promise<string> {
-  const { partner, secretkey } = readClientConfig();
-  const ep = endpoints.productListShop;
-  const form = buildForm(
-    ep,
-    { cate: '', shop: 1002, title: '', page: 1 },
-    { partner, secret: secretkey },
-    { uid: '', sessionToken: '' },
-    Date.now(),
-  );
-  const response = await fetch(origin + ep.path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: encodeForm(form),
-  });
-  const answer = (await response.json()) as ProductListAnswer;
-  return String(answer.productList?.[0]?.id ?? '1');
 }
 
 async function context(browser: Browser, origin: string, who: Who): Promise<BrowserContext> {
@@ -133,7 +112,7 @@ async function main(): Promise<void> {
   const server = await startReferenceServer(port, dist, { CONSOLE_PASSWORD: consolePassword });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const product = await firstProductId(server.origin);
+    const product = (await firstProductId(server.origin, 1002)) ?? 1;
     const queries: Partial<Record<ScreenName, string>> = {
       product_detail: `id=${product}&shop=1002`,
       buy: `id=${product}&shop=1002&quantity=1&size=M&color=${encodeURIComponent('黑色')}`,
