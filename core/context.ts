@@ -31,6 +31,6 @@ export interface ScreenContext {
   task<T>(promise: Promise<T>): Promise<T>;
   /** runs `fn` each time the screen is shown again from the history; returns the unsubscribe */
   onShown(fn: () => void): () => void;
-  /** clears the whole store and goes to the home screen */
+  /** clears the whole store and the remembered sign-in, then goes to the home screen */
   logout(): void;
 }

@@ -17,6 +17,9 @@ import { ScreenUi } from './ui/service';
 import { ScreenHeadings } from './ui/heading';
 import { UiLayer } from './ui/UiLayer';
 
+/** the longest a sign-out waits for the remembered sign-in to be deleted */
+const LOGOUT_LIMIT_MS = 10_000;
+
 export interface ScreenDef {
   name: ScreenName;
   /** the page title */
@@ -50,9 +53,7 @@ export function startScreen(
   const store = new LocalStore(
     platform.storage,
     () => platform.timers.now(),
-    () => {
-      void platform.credentials.clear();
-    },
+    () => platform.credentials.clear(),
   );
   const nav = createNavigator(platform.nav, () => life.leave());
   const query = (name: string) => GetQueryValue(searchOf(platform.nav.href()), name);
@@ -98,8 +99,16 @@ export function startScreen(
     task: (promise) => life.task(promise),
     onShown: (fn) => life.onShown(fn),
     logout: () => {
-      store.clear();
-      nav.home();
+      // the page stays until the remembered sign-in is deleted: leaving cuts the deletion short
+      let left = false;
+      const leave = () => {
+        if (left) return;
+        left = true;
+        nav.home();
+      };
+      void store.clear().then(leave, leave);
+      // a vault that never answers must not keep the user signed in on this screen
+      platform.timers.setTimeout(leave, LOGOUT_LIMIT_MS);
     },
   };
   return {

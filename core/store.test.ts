@@ -9,7 +9,9 @@ function storeWith(initial: Record<string, string> = {}, quota?: number) {
   const store = new LocalStore(
     kv,
     () => NOW,
-    () => cleared++,
+    () => {
+      cleared++;
+    },
   );
   return { kv, store, cleared: () => cleared };
 }

@@ -39,7 +39,7 @@ export class LocalStore {
     private readonly kv: KeyValuePort,
     private readonly now: () => number,
     /** called after every clearing (the remembered sign-in goes with the store) */
-    private readonly onClear: () => void = () => undefined,
+    private readonly onClear: () => Promise<void> | void = () => undefined,
   ) {}
 
   get(key: StoreKey): string | null {
@@ -90,9 +90,10 @@ export class LocalStore {
     return Number.isFinite(until) && this.now() < until;
   }
 
-  clear(): void {
+  /** settles once what goes with the store (the remembered sign-in) is gone as well */
+  clear(): Promise<void> {
     this.kv.clear();
-    this.onClear();
+    return Promise.resolve(this.onClear());
   }
 
   /** the user record when `user` holds the JSON text of an object */
@@ -102,7 +103,7 @@ export class LocalStore {
 
   /** sign-in: the whole store is cleared, then the new user record written */
   signIn(user: UserRecord): void {
-    this.clear();
+    void this.clear();
     this.save('user', user);
   }
 }

@@ -192,6 +192,21 @@ describe('userinfo', () => {
     expect(s.lastNav()?.screen).toBe('index');
   });
 
+  it('signing out stays on the screen until the remembered sign-in is deleted', async () => {
+    // a page left at once would cut the vault's deletion short and the login form would refill
+    const s = await mountScreen(userinfo, {
+      user,
+      remembered: { username: 'a', password: 'b' },
+      vaultMs: 800,
+    });
+    await s.tap('退出登录');
+    expect(s.storage.toObject()).toEqual({});
+    expect(s.navigations).toEqual([]);
+    await s.advance(800);
+    expect(s.credentials).toEqual({ saved: undefined, cleared: 1 });
+    expect(s.navigations.map((n) => n.kind === 'assign' && n.screen)).toEqual(['index']);
+  });
+
   it.each(['不注销', 'closing the dialog otherwise'])(
     'deletion declined by %s sends nothing',
     async (how) => {

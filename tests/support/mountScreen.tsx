@@ -50,6 +50,8 @@ export interface MountOptions {
   storeQuota?: number;
   shellBridge?: boolean;
   remembered?: RememberedLogin;
+  /** how long each write to the remembered sign-in takes, as a slow browser's vault would */
+  vaultMs?: number;
 }
 
 /** the query as the next screen's reader gives it back */
@@ -146,6 +148,10 @@ export async function mountScreen(
   const shellCalls: string[] = [];
   const systemAlerts: string[] = [];
   const credentials = { saved: options.remembered, cleared: 0 };
+  const vaultWrite = () =>
+    options.vaultMs === undefined
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => setTimeout(resolve, options.vaultMs));
 
   const platform: Platform = {
     http: server,
@@ -184,10 +190,12 @@ export async function mountScreen(
     },
     credentials: {
       save: async (login) => {
+        await vaultWrite();
         credentials.saved = login;
       },
       load: async () => credentials.saved,
       clear: async () => {
+        await vaultWrite();
         credentials.saved = undefined;
         credentials.cleared++;
       },
