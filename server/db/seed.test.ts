@@ -7,7 +7,7 @@ import {
   type OrderState,
   type RefundState,
 } from '../domain/orders';
-import { verifyPasswordSync } from '../domain/passwords';
+import { hashPasswordSync, verifyPasswordSync } from '../domain/passwords';
 import { verifiedOf } from '../domain/users';
 import { openDatabase } from './open';
 import { demo, DEMO_PASSWORD, seed, seedBulkProducts, type SeedFacts } from './seed';
@@ -15,13 +15,10 @@ import type { Database } from 'better-sqlite3';
 
 let db: Database;
 let facts: SeedFacts;
-let seedMs: number;
 
 beforeAll(() => {
   db = openDatabase(':memory:');
-  const started = performance.now();
   facts = seed(db);
-  seedMs = performance.now() - started;
 });
 afterAll(() => db.close());
 
@@ -168,8 +165,22 @@ describe('the demo accounts', () => {
 });
 
 describe('seeding', () => {
+  // Timed against one password digest taken just before, so that a loaded machine slows both:
+  // seeding takes one digest and little else, a digest per account would be some thirty. The
+  // best of three rounds counts, so one busy moment cannot fail it.
   it('is quick', () => {
-    expect(seedMs).toBeLessThan(2000);
+    const ratios: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      let started = performance.now();
+      hashPasswordSync(DEMO_PASSWORD);
+      const digestMs = performance.now() - started;
+      const fresh = openDatabase(':memory:');
+      started = performance.now();
+      seed(fresh);
+      ratios.push((performance.now() - started) / digestMs);
+      fresh.close();
+    }
+    expect(Math.min(...ratios)).toBeLessThan(10);
   });
 
   it('makes the same marketplace every time', () => {

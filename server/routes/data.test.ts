@@ -368,10 +368,11 @@ describe('what empties the cached page counts', () => {
 
 describe('product pages at scale', () => {
   let big: TestApp;
+  // twenty thousand products take a second or two alone and far longer beside a full test run
   beforeAll(() => {
     big = testApp();
     seedBulkProducts(big.db, 20_000);
-  });
+  }, 120_000);
   afterAll(() => big.app.close());
 
   const onSale = { kind: 'onSale' } as const;
