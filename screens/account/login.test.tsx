@@ -74,6 +74,19 @@ describe('login', () => {
     expect(s.lastNav()?.screen).toBe('member');
   });
 
+  it('a slow vault holds the move until the pair is remembered', async () => {
+    const server = new FakeServer().answer('/user/login', { code: 1, user });
+    const s = await mountScreen(login, { server, vaultMs: 2500 });
+    await fill(s, '13800000001', 'secret1');
+    tick();
+    await s.tap('立即登录');
+    await s.advance(1500);
+    expect(s.navigations).toEqual([]);
+    await s.advance(1000);
+    expect(s.credentials.saved).toEqual({ username: '13800000001', password: 'secret1' });
+    expect(s.navigations.map((n) => n.kind === 'assign' && n.screen)).toEqual(['member']);
+  });
+
   it('a remembered pair fills the fields but the agreement is still asked for', async () => {
     const s = await mountScreen(login, { remembered: { username: '138 ', password: 'pw' } });
     expect(document.querySelector<HTMLInputElement>('input[type=tel]')!.value).toBe('138 ');

@@ -58,16 +58,13 @@ function Login({ ctx }: { ctx: ScreenContext }) {
         }
         ctx.store.signIn(user);
         void ctx.ui.successAlert({ title: texts.txt7, text: texts.txt8, button: null });
-        ctx.timers.after(MOVE_MS, () => ctx.nav.open('member'));
         // judged against the fields and the tick box as they stand when the answer arrives
-        if (agreed.peek()) {
-          void ctx.platform.credentials.save({
-            username: username.peek(),
-            password: password.peek(),
-          });
-        } else {
-          void ctx.platform.credentials.clear();
-        }
+        const remembering = agreed.peek()
+          ? ctx.platform.credentials.save({ username: username.peek(), password: password.peek() })
+          : ctx.platform.credentials.clear();
+        // leaving before the vault has written would lose the write
+        const written = remembering.catch(() => undefined);
+        ctx.timers.after(MOVE_MS, () => void ctx.task(written).then(() => ctx.nav.open('member')));
         return;
       }
       case 'refused':
