@@ -228,6 +228,29 @@ describe('console queues and actions', () => {
     expect(read.json().lines.at(-1)).toMatchObject({ org: 1, message: '您好，已处理' });
   });
 
+  it.each<[string, string, string]>([
+    ['malformed JSON', 'application/json', '{"phone":'],
+    ['a JSON array', 'application/json', '["13800000001"]'],
+    ['a form', 'application/x-www-form-urlencoded', 'phone=13800000001'],
+    ['a phone of two words', 'application/json', '{"phone":"13800000001 x","reason":"r"}'],
+  ])('refuses %s without failing', async (_what, type, payload) => {
+    pendingApplication(demo.buyer.id);
+    const s = await staff();
+    for (const path of ['act/approve', 'act/refuse-application', 'settings/notice']) {
+      const response = await act(s, path, {}, { 'content-type': type });
+      const sent = await t.app.inject({
+        method: 'POST',
+        url: `/console/api/${path}`,
+        headers: { cookie: s.cookie, origin: ORIGIN, [CSRF_HEADER]: s.csrf, 'content-type': type },
+        payload,
+      });
+      expect(response.statusCode).toBeLessThan(500);
+      expect(sent.statusCode).toBeGreaterThanOrEqual(400);
+      expect(sent.statusCode).toBeLessThan(500);
+    }
+    expect(one(t.db, 'SELECT id FROM shops WHERE id = ?', demo.buyer.id)).toBeUndefined();
+  });
+
   it.each([['act/nothing'], ['settings/nothing']])('answers 404 for %s', async (path) => {
     const s = await staff();
     expect((await act(s, path, {})).statusCode).toBe(404);

@@ -112,7 +112,13 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/console/api/')) return;
     reply.header('Cache-Control', 'no-store');
-    if (request.method !== 'GET' && !sameOrigin(request)) return fail(reply, 403, '请求来源不符');
+    if (request.method !== 'GET') {
+      if (!sameOrigin(request)) return fail(reply, 403, '请求来源不符');
+      // the page sends JSON only; a form a foreign page could post is not even read
+      if (!/^application\/json\b/.test(request.headers['content-type'] ?? '')) {
+        return fail(reply, 415, '请求格式错误');
+      }
+    }
     if (request.url.startsWith('/console/api/signin')) return;
     const session = sessionOf(request);
     if (!session) return fail(reply, 401, '请先登录');
