@@ -1,34 +1,15 @@
-import { useSignal } from '@preact/signals';
-import { showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
-import { useStartup } from '../../core/hooks';
-import type { DepositListAnswer } from '../../core/protocol/answers';
-import { list, number, printed, text, type Fields } from '../../core/read';
+import { printed, text } from '../../core/read';
 import { defineScreen } from '../../core/screen';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ScreenLink, TopBar } from '../../core/ui/links';
 import { depositListCache } from './caches';
 import { rechargeColour } from './funds-model';
-import { RecordRow, Summary } from './record-list';
+import { RecordRow, Summary, useRecords } from './record-list';
 import './funds.css';
 
 function CzRecord({ ctx }: { ctx: ScreenContext }) {
-  // null: nothing rendered yet, the placeholder shows
-  const rows = useSignal<Fields[] | null>(null);
-
-  useStartup(() => {
-    const render = (answer: DepositListAnswer) => {
-      const orders = list(answer.depositList);
-      if (number(answer.code) === 1 && orders) rows.value = orders;
-    };
-    void showCached(ctx, depositListCache, { fields: {}, show: render, force: true }).then(
-      (outcome) => {
-        if (outcome !== 'fresh' && outcome !== 'skipped' && outcome.kind === 'refused') {
-          ctx.ui.msgshow(outcome.msg);
-        }
-      },
-    );
-  });
+  const rows = useRecords(ctx, depositListCache, (answer) => answer.depositList);
 
   return (
     <div class="funds">

@@ -1,8 +1,41 @@
-// The rows of the recharge and withdrawal records: the state in its colour above the number,
-// the amount above the time.
+// The recharge and withdrawal records: loading the kept list, and its rows: the state in its
+// colour above the number, the amount above the time.
+import { useSignal, type Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { text, type Fields } from '../../core/read';
+import { showCached, type CachedAnswer } from '../../core/cache';
+import type { ScreenContext } from '../../core/context';
+import { useStartup } from '../../core/hooks';
+import type { AnswerOf, FieldsOf } from '../../core/protocol';
+import { list, number, text, type Fields } from '../../core/read';
 import type { StateColour } from './funds-model';
+
+type RecordCall = 'depositlist' | 'withdrawlist';
+
+/**
+ * The records of a kept list: the kept ones at once, then the server's, asked for on every
+ * visit; a refusal is told. null while none were shown (the placeholder shows).
+ */
+export function useRecords<K extends RecordCall>(
+  ctx: ScreenContext,
+  cache: CachedAnswer<K>,
+  recordsOf: (answer: AnswerOf<K>) => unknown,
+): Signal<Fields[] | null> {
+  const rows = useSignal<Fields[] | null>(null);
+  useStartup(() => {
+    const render = (answer: AnswerOf<K>) => {
+      const records = list(recordsOf(answer));
+      if (number(answer.code) === 1 && records) rows.value = records;
+    };
+    // neither list call takes fields of its own
+    const fields = {} as FieldsOf<K>;
+    void showCached(ctx, cache, { fields, show: render, force: true }).then((outcome) => {
+      if (outcome !== 'fresh' && outcome !== 'skipped' && outcome.kind === 'refused') {
+        ctx.ui.msgshow(outcome.msg);
+      }
+    });
+  });
+  return rows;
+}
 
 export function RecordRow({
   row,

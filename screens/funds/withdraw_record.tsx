@@ -1,34 +1,16 @@
-import { useSignal } from '@preact/signals';
-import { showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
-import { useStartup } from '../../core/hooks';
-import type { WithdrawListAnswer } from '../../core/protocol/answers';
-import { list, number, printed, text, type Fields } from '../../core/read';
+import { printed, text } from '../../core/read';
 import { defineScreen } from '../../core/screen';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ScreenLink, TopBar } from '../../core/ui/links';
 import { withdrawListCache } from './caches';
 import { withdrawalColour } from './funds-model';
-import { RecordRow, Summary } from './record-list';
+import { RecordRow, Summary, useRecords } from './record-list';
 import './funds.css';
 
 function WithdrawRecord({ ctx }: { ctx: ScreenContext }) {
-  const rows = useSignal<Fields[] | null>(null);
+  const rows = useRecords(ctx, withdrawListCache, (answer) => answer.withdrawList);
   const total = printed(ctx.session.user?.withAmount);
-
-  useStartup(() => {
-    const render = (answer: WithdrawListAnswer) => {
-      const withdrawals = list(answer.withdrawList);
-      if (number(answer.code) === 1 && withdrawals) rows.value = withdrawals;
-    };
-    void showCached(ctx, withdrawListCache, { fields: {}, show: render, force: true }).then(
-      (outcome) => {
-        if (outcome !== 'fresh' && outcome !== 'skipped' && outcome.kind === 'refused') {
-          ctx.ui.msgshow(outcome.msg);
-        }
-      },
-    );
-  });
 
   return (
     <div class="funds">
