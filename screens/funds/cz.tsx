@@ -3,12 +3,12 @@ import { showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import type { DepositPreAnswer } from '../../core/protocol/answers';
-import { number, printed, text } from '../../core/read';
+import { number, text } from '../../core/read';
 import { defineScreen } from '../../core/screen';
-import { ScreenLink, TopBar } from '../../core/ui/links';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { paywayCache } from './caches';
 import { isManualWay, payAddress, readPayWays, type PayWayEntry } from './funds-model';
+import { BalanceHead } from './balance-head';
 import { PayIcon } from './pay-icon';
 import './funds.css';
 
@@ -67,19 +67,7 @@ function Cz({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <div class="funds">
-      <TopBar
-        ctx={ctx}
-        title="充值"
-        right={
-          <ScreenLink ctx={ctx} to="cz_record" class="funds-top-icon">
-            <img src="images/icons/record.svg" alt="充值记录" />
-          </ScreenLink>
-        }
-      />
-      <section class="funds-balance">
-        <span>可用余额</span>
-        <strong>¥{printed(ctx.session.user?.balance)}</strong>
-      </section>
+      <BalanceHead ctx={ctx} title="充值" records="cz_record" recordsLabel="充值记录" />
       <section class="card funds-form">
         <label class="funds-amount">
           <span class="funds-label">充值金额</span>

@@ -3,13 +3,13 @@ import { showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import type { WithdrawPreAnswer } from '../../core/protocol/answers';
-import { number, printed, text } from '../../core/read';
+import { number, text } from '../../core/read';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
-import { ScreenLink, TopBar } from '../../core/ui/links';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { walletCache } from './caches';
 import { cardLabel, readCards } from './funds-model';
+import { BalanceHead } from './balance-head';
 import './funds.css';
 
 const NO_CARD = { value: '0', label: '请先绑定银行卡' };
@@ -51,19 +51,7 @@ function Withdraw({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <div class="funds">
-      <TopBar
-        ctx={ctx}
-        title="提现申请"
-        right={
-          <ScreenLink ctx={ctx} to="withdraw_record" class="funds-top-icon">
-            <img src="images/icons/record.svg" alt="提现记录" />
-          </ScreenLink>
-        }
-      />
-      <section class="funds-balance">
-        <span>可用余额</span>
-        <strong>¥{printed(ctx.session.user?.balance)}</strong>
-      </section>
+      <BalanceHead ctx={ctx} title="提现申请" records="withdraw_record" recordsLabel="提现记录" />
       <section class="card funds-fields">
         <div class="funds-field">
           <label for="wd-amount">提现金额</label>
