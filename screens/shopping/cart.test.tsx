@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
-import { aCartItem, buyer } from '../../tests/support/fixtures';
+import { aCartItem, anAddress, buyer } from '../../tests/support/fixtures';
 import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
 import cart from './cart';
 
@@ -222,16 +222,7 @@ describe('cart start', () => {
           county: '区',
           street: '路',
         },
-        {
-          id: 2,
-          isActive: 1,
-          name: '张三',
-          phone: '13800000001',
-          province: '浙江省',
-          city: '杭州市',
-          county: '西湖区',
-          street: '文三路1号',
-        },
+        anAddress({ id: 2, isActive: 1 }),
       ]),
       '张三 13800000001 浙江省杭州市西湖区文三路1号',
     ],
