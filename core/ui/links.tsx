@@ -58,10 +58,18 @@ export function ScreenLink({ ctx, to, query, class: className, children }: LinkP
   );
 }
 
-/** goes one step back in the history, whatever address it names */
-export function BackButton({ ctx, label = '返回' }: { ctx: ScreenContext; label?: string }) {
+/** goes one step back in the history, whatever address it names, unless `onBack` leads elsewhere */
+export function BackButton({
+  ctx,
+  label = '返回',
+  onBack = () => ctx.nav.back(),
+}: {
+  ctx: ScreenContext;
+  label?: string;
+  onBack?: () => void;
+}) {
   return (
-    <button type="button" class="btn-back" aria-label={label} onClick={() => ctx.nav.back()}>
+    <button type="button" class="btn-back" aria-label={label} onClick={onBack}>
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path
           d="M15 5l-7 7 7 7"

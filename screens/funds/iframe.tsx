@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { FrameHost } from '../../core/ui/FrameHost';
+import { BackButton } from '../../core/ui/links';
 import { frameHeight } from './funds-model';
 import './funds.css';
 
@@ -21,22 +22,7 @@ function Iframe({ ctx }: { ctx: ScreenContext }) {
       <header class="top-bar funds-frame-bar">
         <div class="top-bar-left">
           {/* always to the recharge screen, wherever the payment page has led */}
-          <button
-            type="button"
-            class="btn-back"
-            aria-label="返回充值"
-            onClick={() => ctx.nav.open('cz')}
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15 5l-7 7 7 7"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="2.2"
-                stroke-linecap="round"
-              />
-            </svg>
-          </button>
+          <BackButton ctx={ctx} label="返回充值" onBack={() => ctx.nav.open('cz')} />
         </div>
         <div class="top-bar-middle">
           <h1 class="top-bar-title">澜禾</h1>
