@@ -24,6 +24,8 @@ export const TOAST_MS = 3500;
 /** the label of a confirm button whose text the screen does not give */
 export const DEFAULT_CONFIRM = texts.txtok;
 const OK: DialogButton = { label: texts.txtok, value: 'ok' };
+/** the buttons of a plain yes-or-no question: "取消" answers "cancel", "确定" "ok" */
+export const CANCEL_OK = [{ label: texts.txtcancel, value: 'cancel' }, OK] as const;
 
 export interface SuccessAlert {
   title?: string;

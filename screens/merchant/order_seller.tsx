@@ -8,6 +8,7 @@ import { text } from '../../core/read';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { OrderCard, OrderListPage } from '../../core/ui/OrderList';
+import { CANCEL_OK } from '../../core/ui/service';
 import {
   controlLabels,
   refundDecision,
@@ -20,11 +21,6 @@ import {
   type SellerOrder,
 } from './order-seller-model';
 import './order_seller.css';
-
-const CHOICE_BUTTONS = [
-  { label: texts.txtcancel, value: 'cancel' },
-  { label: texts.txtok, value: 'ok' },
-] as const;
 
 function OrderSeller({ ctx }: { ctx: ScreenContext }) {
   const status = sellerStatus(ctx.query('status'));
@@ -55,7 +51,7 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
   };
 
   const purchase = async (id: string) => {
-    const answer = await ctx.ui.choice('采购订单', '你确定要支付并采购此订单吗?', CHOICE_BUTTONS);
+    const answer = await ctx.ui.choice('采购订单', '你确定要支付并采购此订单吗?', CANCEL_OK);
     if (answer !== 'ok' || purchaseGuard.current) return;
     purchaseGuard.current = true;
     const outcome = await ctx.api.call('purchase', { oid: id });

@@ -5,6 +5,7 @@ import type { BuyerOrderAnswer } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { OrderCard, OrderListPage } from '../../core/ui/OrderList';
+import { CANCEL_OK } from '../../core/ui/service';
 import { usePagedList } from '../../core/paged';
 import {
   actionLabels,
@@ -17,11 +18,6 @@ import {
   type BuyerOrder,
   type OrderAction,
 } from './order-buyer-model';
-
-const CHOICE_BUTTONS = [
-  { label: texts.txtcancel, value: 'cancel' },
-  { label: texts.txtok, value: 'ok' },
-] as const;
 
 function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
   const status = statusFilter(ctx.query('status'));
@@ -68,12 +64,12 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
   };
 
   const refund = async (id: string) => {
-    const answer = await ctx.ui.choice('申请退货', '你确定申请退货该订单吗?', CHOICE_BUTTONS);
+    const answer = await ctx.ui.choice('申请退货', '你确定申请退货该订单吗?', CANCEL_OK);
     if (answer === 'ok') await refund2(id);
   };
 
   const receipt = async (id: string) => {
-    const answer = await ctx.ui.choice('确认收货', '你确定已经收到该商品了吗?', CHOICE_BUTTONS);
+    const answer = await ctx.ui.choice('确认收货', '你确定已经收到该商品了吗?', CANCEL_OK);
     if (answer === 'ok') await receipt2(id);
   };
 
