@@ -469,6 +469,13 @@ function plainText(html: string): string {
   );
 }
 
+/** the receiving-account fields a pay way uses: bank details, an Alipay account, or a pay address */
+function accountFieldsOf(id: string): [keyof PayWay, string][] {
+  if (id === 'bank') return accountLabels.filter(([key]) => key.startsWith('bank_'));
+  if (id === 'alipay') return accountLabels.filter(([key]) => key.startsWith('ali_'));
+  return accountLabels.filter(([key]) => key === 'pay_url');
+}
+
 const accountLabels: [keyof PayWay, string][] = [
   ['bank_name', '开户银行'],
   ['bank_holder', '户名'],
@@ -505,7 +512,7 @@ function PayWayForm({ way }: { way: PayWay }) {
           <label for={`active-${way.id}`}>提供此支付方式</label>
         </div>
         {field('名称', draft.value.name, (v) => set('name', v), `name-${way.id}`)}
-        {accountLabels.map(([key, label]) =>
+        {accountFieldsOf(way.id).map(([key, label]) =>
           field(label, String(draft.value[key]), (v) => set(key, v), `${key}-${way.id}`),
         )}
         <button type="submit">保存{way.name}</button>
