@@ -14,6 +14,8 @@ const SETTLE_LIMIT_MS = 2_000;
 const SCAN_LIMIT_MS = 15_000;
 const REVISIT_LIMIT_MS = 10_000;
 const REVISITS_AT_ONCE = 4;
+/** for closing the pages and reporting after the looks */
+const FINISH_SLACK_MS = 15_000;
 
 export interface A11yFinding {
   /** address of the page below /app/ */
@@ -75,9 +77,17 @@ export class A11yWatch {
   private readonly missed = new Map<string, BrowserContext>();
   private readonly looked = new Set<string>();
 
-  /** how many screens the end of the test will open again */
-  get toRevisit(): number {
-    return this.missed.size;
+  /**
+   * the longest the end of the test can take when every look runs to its limit: the looks still
+   * queued, one more at each open page, and the screens opened, looked at and closed again a few
+   * at a time
+   */
+  get finishLimitMs(): number {
+    const batches = Math.ceil(this.missed.size / REVISITS_AT_ONCE);
+    return (
+      (this.pending.size + this.queues.size) * SCAN_LIMIT_MS +
+      batches * (3 * REVISIT_LIMIT_MS + 2 * SCAN_LIMIT_MS)
+    );
   }
 
   watchContext(context: BrowserContext): void {
@@ -171,23 +181,24 @@ export class A11yWatch {
       ([href, context]) => this.watched.has(context) && new URL(href).pathname.startsWith('/app/'),
     );
     const revisit = async ([href, context]: [string, BrowserContext]) => {
-      const page = await context.newPage();
+      const page = await within(REVISIT_LIMIT_MS, 'opening a page', context.newPage()).catch(
+        () => undefined,
+      );
+      if (!page) return; // reported below as not looked at
+      const looked = async () => {
+        await this.queues.get(page);
+        // the load look may still be queued behind the navigation
+        while (this.pending.size > 0) await Promise.all([...this.pending]);
+      };
       try {
         await page.goto(href, { timeout: REVISIT_LIMIT_MS });
-        await within(
-          SCAN_LIMIT_MS,
-          'looking at the page',
-          this.queues.get(page) ?? Promise.resolve(),
-        );
-        // the load look may still be queued behind the navigation
-        while (this.pending.size > 0) {
-          await within(SCAN_LIMIT_MS, 'looking at the page', Promise.all([...this.pending]));
-        }
+        await within(2 * SCAN_LIMIT_MS, 'looking at the page', looked());
       } catch {
         // reported below as not looked at
-      } finally {
-        await page.close();
       }
+      // on a loaded machine a page opened again has been seen never to answer: it is left to the
+      // test's context, which closes it after the test
+      await within(REVISIT_LIMIT_MS, 'closing the page', page.close()).catch(() => undefined);
     };
     for (let i = 0; i < again.length; i += REVISITS_AT_ONCE) {
       await Promise.all(again.slice(i, i + REVISITS_AT_ONCE).map(revisit));
@@ -241,8 +252,9 @@ export const test = base.extend<{ a11y: A11yWatch }>({
       } finally {
         restore();
       }
-      // the looks at the end take their own time, not the test's
-      testInfo.setTimeout(testInfo.timeout + 30_000 + 3_000 * watch.toRevisit);
+      // the looks at the end take their own time, not the test's: all of it, even when each look
+      // runs to its limit on a loaded machine
+      testInfo.setTimeout(testInfo.timeout + watch.finishLimitMs + FINISH_SLACK_MS);
       const { findings, errors, unchecked } = await watch.finish();
       // pages that redirect at once are never seen settled; they are named, not failed
       for (const href of unchecked) {
