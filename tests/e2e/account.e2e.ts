@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures';
 import { inviteCodeOf } from '../../server/domain/users';
 
-const NEW_PHONE = '13900000009';
+/** a phone no other run has registered: the database outlives a run's repeats and retries */
+const freshPhone = () => `1396${String(Date.now()).slice(-7)}`;
 const NEW_PASSWORD = 'secret99';
 const MERCHANT = { id: 1002, phone: '13800000002', shop: '澜禾优选小店' };
 const BUYER = { phone: '13800000001', nickname: '小禾' };
@@ -30,16 +31,17 @@ test('register with a code and an invitation, sign in, set the withdrawal passwo
   page,
   request,
 }) => {
+  const newPhone = freshPhone();
   const invitation = inviteCodeOf(MERCHANT.id);
   await page.goto(`register.html?pid=${invitation}`);
   await expect(page).toHaveTitle('注册');
   await expect(page.getByPlaceholder('邀请码（如果有请填写）')).toHaveValue(invitation);
-  await page.getByPlaceholder('请输入手机号').fill(NEW_PHONE);
+  await page.getByPlaceholder('请输入手机号').fill(newPhone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByRole('dialog')).toContainText('验证码已发送');
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
 
-  const hook = await request.get(`${origin()}/test/sms-code?phone=${NEW_PHONE}`);
+  const hook = await request.get(`${origin()}/test/sms-code?phone=${newPhone}`);
   expect(hook.ok()).toBe(true);
   const { code } = (await hook.json()) as { code: string };
   await page.getByPlaceholder('请输入验证码').fill(code);
@@ -49,12 +51,12 @@ test('register with a code and an invitation, sign in, set the withdrawal passwo
   await expect(page).toHaveURL(/login\.html$/);
 
   // a fresh account has no withdrawal password: the member centre sends it to set one
-  await signIn(page, NEW_PHONE, NEW_PASSWORD);
+  await signIn(page, newPhone, NEW_PASSWORD);
   await expect(page.getByRole('dialog')).toContainText('登录成功');
   await expect(page).toHaveURL(/password_set\.html$/);
   // the invitation linked the new account to the merchant who invited it
   const stored = await page.evaluate(() => localStorage.getItem('user'));
-  expect(JSON.parse(stored ?? '{}')).toMatchObject({ phone: NEW_PHONE, picode: invitation });
+  expect(JSON.parse(stored ?? '{}')).toMatchObject({ phone: newPhone, picode: invitation });
   await page.getByPlaceholder('请输入6位数字').fill('246810');
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('dialog')).toContainText('保存成功');
@@ -77,11 +79,11 @@ test('register with a code and an invitation, sign in, set the withdrawal passwo
 
   // the remembered sign-in fills the form on the next visit
   await page.goto('login.html');
-  await expect(page.getByPlaceholder('1** **** ****')).toHaveValue(NEW_PHONE);
+  await expect(page.getByPlaceholder('1** **** ****')).toHaveValue(newPhone);
   await expect(page.getByPlaceholder('******')).toHaveValue(NEW_PASSWORD);
 
   await page.goto('userinfo.html');
-  await expect(page.locator('.userinfo-value').first()).toHaveText(NEW_PHONE);
+  await expect(page.locator('.userinfo-value').first()).toHaveText(newPhone);
   await page.getByLabel('昵称：').fill('新禾友');
   await page.getByRole('button', { name: '修改昵称' }).click();
   await expect(page.getByRole('dialog')).toContainText('保存成功');
@@ -141,4 +143,48 @@ test('an address from the operator command signs the user in', async ({ page }) 
   });
   await page.goto(address);
   await expect.poll(() => alerts).toEqual(['登录链接无效或已过期']);
+});
+
+/** the names the credential vault holds in this browser context */
+function vaultKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // opened only when it exists: opening creates it, without the screens' object store
+    const names = (await indexedDB.databases()).map((db) => db.name);
+    if (!names.includes('lanhe-credentials')) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('lanhe-credentials');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const keys = db.transaction('vault').objectStore('vault').getAllKeys();
+        keys.onerror = () => reject(keys.error);
+        keys.onsuccess = () => {
+          db.close();
+          resolve(keys.result.map(String));
+        };
+      };
+    });
+  });
+}
+
+test('signing out forgets the remembered sign-in even when the vault’s code arrives late', async ({
+  page,
+}) => {
+  await signIn(page, BUYER.phone, '123456');
+  await expect(page).toHaveURL(/member\.html$/);
+  await dismissAlert(page);
+  expect(await vaultKeys(page)).toEqual(expect.arrayContaining(['key', 'login']));
+
+  // as on a loaded phone: the screen that signs out fetches the vault's code slowly
+  await page.route('**/assets/credentials-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('userinfo.html');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page).toHaveURL(/index\.html$/);
+  await page.unrouteAll({ behavior: 'wait' });
+  expect(await vaultKeys(page)).toEqual([]);
+  await page.goto('login.html');
+  await expect(page.getByPlaceholder('1** **** ****')).toHaveValue('');
 });
