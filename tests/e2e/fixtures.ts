@@ -185,6 +185,8 @@ export class A11yWatch {
         () => undefined,
       );
       if (!page) return; // reported below as not looked at
+      // an alert of the page would hold every look and its closing
+      page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
       const looked = async () => {
         await this.queues.get(page);
         // the load look may still be queued behind the navigation
