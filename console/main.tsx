@@ -5,89 +5,22 @@ import { signal, useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
+import type {
+  ApplicationItem as Application,
+  ConsoleQueues as Queues,
+  ConsoleSettings as MarketSettings,
+  ConversationItem as Conversation,
+  PayWaySetting as PayWay,
+  Queue,
+  RechargeItem as Recharge,
+  ServiceLine as Line,
+  ShipmentItem as Shipment,
+  WithdrawalItem as Withdrawal,
+} from '../core/protocol/console';
 import './console.css';
 
 const API = '/console/api';
 const POLL_MS = 5000;
-
-interface Queue<T> {
-  count: number;
-  items: T[];
-}
-interface Application {
-  id: number;
-  phone: string;
-  shop_name: string;
-  real_name: string;
-  id_number: string;
-  id_front: string;
-  id_back: string;
-  avatar: string;
-  created_at: number;
-}
-interface Recharge {
-  id: number;
-  phone: string;
-  payway_name: string;
-  amount_fen: number;
-  proof_img: string;
-  created_at: number;
-}
-interface Withdrawal {
-  id: number;
-  phone: string;
-  amount_fen: number;
-  fee_fen: number;
-  bank_name: string;
-  bank_holder: string;
-  bank_account: string;
-  created_at: number;
-}
-interface Shipment {
-  id: number;
-  title: string;
-  quantity: number;
-  shop_name: string;
-  receiver_name: string;
-  address: string;
-  purchased_at: number;
-}
-interface Conversation {
-  phone: string;
-  message: string;
-  last_at: number;
-  waiting: number;
-}
-interface Queues {
-  applications: Queue<Application>;
-  recharges: Queue<Recharge>;
-  withdrawals: Queue<Withdrawal>;
-  shipments: Queue<Shipment>;
-  conversations: Queue<Conversation>;
-}
-interface Line {
-  id: number;
-  org: number;
-  message: string;
-  created_at: number;
-}
-interface PayWay {
-  id: string;
-  name: string;
-  active: boolean;
-  bank_name: string;
-  bank_holder: string;
-  bank_account: string;
-  bank_branch: string;
-  ali_holder: string;
-  ali_account: string;
-  pay_url: string;
-}
-interface MarketSettings {
-  notice: { title: string; content: string };
-  version: { minver: string; downurl: string };
-  payWays: PayWay[];
-}
 
 interface Answer {
   ok: boolean;

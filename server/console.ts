@@ -23,12 +23,12 @@ import {
   pendingWithdrawals,
   replaceNotice,
   serviceConversations,
-  type PayWaySetting,
 } from './domain/console';
 import { failedGuess, lockedText, lockedUntil, rightGuess, signInKeys } from './domain/guesses';
 import { currentNotice } from './domain/settings';
 import { publicAddress } from './links';
 import { runOperator } from './operator';
+import type { PayWaySetting } from '../core/protocol/console';
 import { Refusal } from './refusal';
 
 export const CONSOLE_COOKIE = 'console_session';

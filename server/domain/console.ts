@@ -5,30 +5,25 @@ import type { Database } from 'better-sqlite3';
 import { all, one, run } from '../db/statements';
 import { refuse } from '../refusal';
 import { setSetting, setting } from './settings';
+import type {
+  ApplicationItem,
+  ClientVersion,
+  ConversationItem,
+  HomeNotice,
+  PayWaySetting,
+  Queue,
+  RechargeItem,
+  ServiceLine,
+  ShipmentItem,
+  WithdrawalItem,
+} from '../../core/protocol/console';
 
 /** how many rows of a queue are listed; the count covers all of them */
 export const QUEUE_PAGE = 100;
 
-export interface Queue<T> {
-  count: number;
-  items: T[];
-}
-
 function queue<T>(db: Database, countSql: string, listSql: string): Queue<T> {
   const count = one<{ n: number }>(db, countSql)?.n ?? 0;
   return { count, items: all<T>(db, listSql, QUEUE_PAGE) };
-}
-
-export interface ApplicationItem {
-  id: number;
-  phone: string;
-  shop_name: string;
-  real_name: string;
-  id_number: string;
-  id_front: string;
-  id_back: string;
-  avatar: string;
-  created_at: number;
 }
 
 export function pendingApplications(db: Database): Queue<ApplicationItem> {
@@ -42,15 +37,6 @@ export function pendingApplications(db: Database): Queue<ApplicationItem> {
   );
 }
 
-export interface RechargeItem {
-  id: number;
-  phone: string;
-  payway_name: string;
-  amount_fen: number;
-  proof_img: string;
-  created_at: number;
-}
-
 export function openRecharges(db: Database): Queue<RechargeItem> {
   return queue(
     db,
@@ -59,17 +45,6 @@ export function openRecharges(db: Database): Queue<RechargeItem> {
        FROM recharge_orders o JOIN users u ON u.id = o.user_id JOIN pay_ways w ON w.id = o.payway_id
       WHERE o.state = 'open' ORDER BY o.id DESC LIMIT ?`,
   );
-}
-
-export interface WithdrawalItem {
-  id: number;
-  phone: string;
-  amount_fen: number;
-  fee_fen: number;
-  bank_name: string;
-  bank_holder: string;
-  bank_account: string;
-  created_at: number;
 }
 
 export function pendingWithdrawals(db: Database): Queue<WithdrawalItem> {
@@ -83,16 +58,6 @@ export function pendingWithdrawals(db: Database): Queue<WithdrawalItem> {
   );
 }
 
-export interface ShipmentItem {
-  id: number;
-  title: string;
-  quantity: number;
-  shop_name: string;
-  receiver_name: string;
-  address: string;
-  purchased_at: number;
-}
-
 export function ordersToShip(db: Database): Queue<ShipmentItem> {
   return queue(
     db,
@@ -102,15 +67,6 @@ export function ordersToShip(db: Database): Queue<ShipmentItem> {
        FROM orders o JOIN shops s ON s.id = o.shop_id
       WHERE o.state = 'awaiting_shipment' ORDER BY o.purchased_at DESC, o.id DESC LIMIT ?`,
   );
-}
-
-export interface ConversationItem {
-  phone: string;
-  /** the newest message of either side */
-  message: string;
-  last_at: number;
-  /** customer messages not answered yet */
-  waiting: number;
 }
 
 /** every customer-service conversation, the newest first; the count is of those waiting */
@@ -126,14 +82,6 @@ export function serviceConversations(db: Database): Queue<ConversationItem> {
   );
 }
 
-export interface ServiceLine {
-  id: number;
-  /** 0 the customer, 1 customer service */
-  org: number;
-  message: string;
-  created_at: number;
-}
-
 /** the last messages of one conversation, oldest first */
 export function conversationLines(db: Database, phone: string): ServiceLine[] {
   return all<ServiceLine>(
@@ -147,11 +95,6 @@ export function conversationLines(db: Database, phone: string): ServiceLine[] {
 }
 
 // ---- settings
-
-export interface HomeNotice {
-  title: string;
-  content: string;
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -172,11 +115,6 @@ export function replaceNotice(db: Database, notice: HomeNotice, now: number): vo
   run(db, 'INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)', title, content, now);
 }
 
-export interface ClientVersion {
-  minver: string;
-  downurl: string;
-}
-
 export function clientVersion(db: Database): ClientVersion {
   return { minver: setting(db, 'minver'), downurl: setting(db, 'downurl') };
 }
@@ -190,20 +128,6 @@ export function changeClientVersion(db: Database, v: ClientVersion): void {
   }
   setSetting(db, 'minver', minver);
   setSetting(db, 'downurl', downurl);
-}
-
-/** a pay way with the account its manual transfers go to (the first active one) */
-export interface PayWaySetting {
-  id: string;
-  name: string;
-  active: boolean;
-  bank_name: string;
-  bank_holder: string;
-  bank_account: string;
-  bank_branch: string;
-  ali_holder: string;
-  ali_account: string;
-  pay_url: string;
 }
 
 export const ACCOUNT_FIELDS = [
