@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { screenGuards, type ScreenName } from '../core/screens';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { findScreens } from './pages';
@@ -107,6 +107,18 @@ function gallery(groups: Map<string, string[]>): string {
   return lines.join('\n');
 }
 
+/** the query of the first link to `screen` on the page `from`, if it has one */
+async function linkedQuery(page: Page, from: string, screen: string): Promise<string | undefined> {
+  await page.goto(from);
+  await page.waitForLoadState('networkidle');
+  const href = await page
+    .locator(`a[href*="${screen}.html?"]`)
+    .first()
+    .getAttribute('href', { timeout: 2000 })
+    .catch(() => null);
+  return href?.split('?')[1];
+}
+
 async function main(): Promise<void> {
   const consolePassword = randomBytes(12).toString('base64url');
   const server = await startReferenceServer(port, dist, { CONSOLE_PASSWORD: consolePassword });
@@ -135,7 +147,9 @@ async function main(): Promise<void> {
       const who = viewer(name, subsystem);
       if (!contexts.has(who)) contexts.set(who, await context(browser, server.origin, who));
       const page = await contexts.get(who)!.newPage();
-      const query = queries[name];
+      // the recharge order screen shows the viewer's newest order, as its records list links it
+      const query =
+        name === 'cz_detail' ? await linkedQuery(page, 'cz_record.html', name) : queries[name];
       await page.goto(`${name}.html${query ? `?${query}` : ''}`);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(400);
