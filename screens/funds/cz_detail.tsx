@@ -23,6 +23,18 @@ interface Order {
 const shown = (fields: Fields | undefined, name: string) =>
   fields === undefined ? '-' : text(fields[name]);
 
+// the receiving account's fields, each shown with its copy control
+const BANK_ROWS = [
+  ['银行名称', 'bankName'],
+  ['收款人', 'bankHolder'],
+  ['收款卡号', 'bankAccount'],
+  ['开户支行', 'bankBranch'],
+] as const;
+const ALIPAY_ROWS = [
+  ['支付宝账号', 'aliAccount'],
+  ['支付宝户主', 'aliHolder'],
+] as const;
+
 function Row({
   label,
   value,
@@ -125,41 +137,22 @@ function CzDetail({ ctx }: { ctx: ScreenContext }) {
 
       {bankcard && (
         <section class="card funds-block">
-          <Row
-            label="银行名称"
-            value={text(bankcard.bankName)}
-            onCopy={kept(bankcard, 'bankName')}
-          />
-          <Row
-            label="收款人"
-            value={text(bankcard.bankHolder)}
-            onCopy={kept(bankcard, 'bankHolder')}
-          />
-          <Row
-            label="收款卡号"
-            value={text(bankcard.bankAccount)}
-            onCopy={kept(bankcard, 'bankAccount')}
-          />
-          <Row
-            label="开户支行"
-            value={text(bankcard.bankBranch)}
-            onCopy={kept(bankcard, 'bankBranch')}
-          />
+          {BANK_ROWS.map(([label, name]) => (
+            <Row
+              key={name}
+              label={label}
+              value={text(bankcard[name])}
+              onCopy={kept(bankcard, name)}
+            />
+          ))}
         </section>
       )}
 
       {alipay && (
         <section class="card funds-block">
-          <Row
-            label="支付宝账号"
-            value={text(alipay.aliAccount)}
-            onCopy={kept(alipay, 'aliAccount')}
-          />
-          <Row
-            label="支付宝户主"
-            value={text(alipay.aliHolder)}
-            onCopy={kept(alipay, 'aliHolder')}
-          />
+          {ALIPAY_ROWS.map(([label, name]) => (
+            <Row key={name} label={label} value={text(alipay[name])} onCopy={kept(alipay, name)} />
+          ))}
           {text(alipay.aliQR) !== '' && (
             <img class="funds-ali-qr" src={text(alipay.aliQR)} alt="支付宝收款码" />
           )}
