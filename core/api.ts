@@ -2,15 +2,14 @@ import type { AppConfig } from './config';
 import {
   buildForm,
   encodeForm,
-  endpoints,
   judge,
-  type AnswerOf,
+  type AnswerOfCall,
+  type Call,
+  type CallReactsToLogin,
   type Delivery,
-  type EndpointName,
-  type FieldsOf,
+  type FieldsOfCall,
   type Identity,
   type Outcome,
-  type ReactsToLogin,
   type UploadOutcome,
   type UploadPath,
   judgeUpload,
@@ -18,10 +17,10 @@ import {
 import type { HttpPort, HttpResponse } from './platform/ports';
 
 /** the outcomes a call can have: only the calls that react to msg "login" have that kind */
-export type CallOutcome<K extends EndpointName> =
-  ReactsToLogin<K> extends true
-    ? Outcome<AnswerOf<K>>
-    : Exclude<Outcome<AnswerOf<K>>, { kind: 'login' }>;
+export type CallOutcome<E extends Call> =
+  CallReactsToLogin<E> extends true
+    ? Outcome<AnswerOfCall<E>>
+    : Exclude<Outcome<AnswerOfCall<E>>, { kind: 'login' }>;
 
 export interface CallOptions {
   /** who signs the call; the screen's session by default */
@@ -35,11 +34,12 @@ export interface CallOptions {
 export interface Api {
   /** the effective API address, fixed when the screen started */
   readonly base: string;
-  call<K extends EndpointName>(
-    name: K,
-    fields: FieldsOf<K>,
+  /** sends one call of the table (`endpoints.cartlist`) */
+  call<E extends Call>(
+    call: E,
+    fields: FieldsOfCall<E>,
     options?: CallOptions,
-  ): Promise<CallOutcome<K>>;
+  ): Promise<CallOutcome<E>>;
   /**
    * posts one picture to the image server (setting `imgurl`); `uid` names the uploader. The
    * network-failure toast shows on a failure unless `failure` is 'silent'.
@@ -88,8 +88,7 @@ export function toDelivery(response: HttpResponse): Delivery {
 export function createApi(deps: ApiDeps): Api {
   return {
     base: deps.base,
-    async call(name, fields, options = {}) {
-      const ep = endpoints[name];
+    async call(ep, fields, options = {}) {
       const form = buildForm(
         ep,
         fields as Record<string, string | number>,
@@ -103,12 +102,12 @@ export function createApi(deps: ApiDeps): Api {
           ? deps.http.send({ method: 'GET', url: `${url}?${encodeForm(form)}` })
           : deps.http.send({ method: 'POST', url, body: encodeForm(form) }),
       );
-      const outcome = judge<AnswerOf<typeof name>>(ep, toDelivery(response));
+      const outcome = judge<AnswerOfCall<typeof ep>>(ep, toDelivery(response));
       if (outcome.kind === 'failed' && (options.failure ?? 'toast') === 'toast') {
         deps.onNetworkFailure();
       }
       if (outcome.kind === 'login') deps.onLogin();
-      return outcome as CallOutcome<typeof name>;
+      return outcome as CallOutcome<typeof ep>;
     },
     async upload(path, file, uid, options = {}) {
       const response = await deps.task(

@@ -3,11 +3,18 @@
 // store holds, call when it is stale, store the answer with its expiry, render the answer.
 import type { CallOutcome } from './api';
 import type { ScreenContext } from './context';
-import type { AnswerOf, EndpointName, FieldsOf, MemberAnswer, PanelAnswer } from './protocol';
+import {
+  endpoints,
+  type AnswerOfCall,
+  type Call,
+  type FieldsOfCall,
+  type MemberAnswer,
+  type PanelAnswer,
+} from './protocol';
 import { isRecord } from './read';
 import type { ExpiryKey, JsonKey, LocalStore } from './store';
 
-export interface CachedAnswer<K extends EndpointName, T extends object = AnswerOf<K>> {
+export interface CachedAnswer<K extends Call, T extends object = AnswerOfCall<K>> {
   call: K;
   key: JsonKey;
   /** without one the answer never goes stale: it is shown, and asked for again, every time */
@@ -16,17 +23,17 @@ export interface CachedAnswer<K extends EndpointName, T extends object = AnswerO
   /** the stored value as an answer; undefined when absent or unusable */
   read: (stored: unknown) => T | undefined;
   /** what a fresh answer stores; the answer itself by default */
-  stored?: (answer: AnswerOf<K>) => T | undefined;
+  stored?: (answer: AnswerOfCall<K>) => T | undefined;
   /** more that a fresh answer writes beside it (the member answer's user record) */
-  alsoStore?: (answer: AnswerOf<K>, store: LocalStore) => void;
+  alsoStore?: (answer: AnswerOfCall<K>, store: LocalStore) => void;
 }
 
 export const anObject = <T extends object>(stored: unknown): T | undefined =>
   isRecord(stored) ? (stored as T) : undefined;
 
 /** the member centre's answer (5 s), which also refreshes the stored user record */
-export const memberCache: CachedAnswer<'member'> = {
-  call: 'member',
+export const memberCache: CachedAnswer<typeof endpoints.member> = {
+  call: endpoints.member,
   key: 'member',
   expiry: 'member_time',
   lifetimeMs: 5000,
@@ -37,8 +44,8 @@ export const memberCache: CachedAnswer<'member'> = {
 };
 
 /** the home panel (60 s) */
-export const panelCache: CachedAnswer<'panel'> = {
-  call: 'panel',
+export const panelCache: CachedAnswer<typeof endpoints.panel> = {
+  call: endpoints.panel,
   key: 'panel_data',
   expiry: 'panel_time',
   lifetimeMs: 60_000,
@@ -75,22 +82,25 @@ export function keepUser(store: LocalStore, user: unknown): boolean {
   return true;
 }
 
-export function readCache<K extends EndpointName, T extends object>(
+export function readCache<K extends Call, T extends object>(
   store: LocalStore,
   cache: CachedAnswer<K, T>,
 ): T | undefined {
   return cache.read(store.getJSON(cache.key));
 }
 
-export function isStale(store: LocalStore, cache: Pick<CachedAnswer<'member'>, 'expiry'>): boolean {
+export function isStale(
+  store: LocalStore,
+  cache: Pick<CachedAnswer<typeof endpoints.member>, 'expiry'>,
+): boolean {
   return cache.expiry === undefined || !store.isFresh(cache.expiry);
 }
 
 /** keeps a fresh answer: expiry first, then the value and whatever goes beside it */
-export function storeAnswer<K extends EndpointName, T extends object>(
+export function storeAnswer<K extends Call, T extends object>(
   store: LocalStore,
   cache: CachedAnswer<K, T>,
-  answer: AnswerOf<K>,
+  answer: AnswerOfCall<K>,
 ): T | undefined {
   const value = cache.stored ? cache.stored(answer) : (answer as unknown as T);
   if (value === undefined) return undefined;
@@ -100,8 +110,8 @@ export function storeAnswer<K extends EndpointName, T extends object>(
   return value;
 }
 
-export interface ShowCachedOptions<K extends EndpointName, T extends object> {
-  fields: FieldsOf<K>;
+export interface ShowCachedOptions<K extends Call, T extends object> {
+  fields: FieldsOfCall<K>;
   /** renders the stored value, then the fresh one */
   show: (value: T, from: 'store' | 'server') => void;
   /** calls even while the stored answer is fresh */
@@ -113,7 +123,7 @@ export interface ShowCachedOptions<K extends EndpointName, T extends object> {
 }
 
 /** the outcome of the call, or 'fresh' when none was needed */
-export async function showCached<K extends EndpointName, T extends object>(
+export async function showCached<K extends Call, T extends object>(
   ctx: ScreenContext,
   cache: CachedAnswer<K, T>,
   options: ShowCachedOptions<K, T>,

@@ -5,6 +5,7 @@ import { mountScreen } from '../tests/support/mountScreen';
 import type { ScreenContext } from './context';
 import { defineScreen } from './screen';
 import { buyer } from '../tests/support/fixtures';
+import { endpoints } from './protocol';
 
 function Probe({ ctx }: { ctx: ScreenContext }) {
   const ticks = useSignal(0);
@@ -24,7 +25,7 @@ function Probe({ ctx }: { ctx: ScreenContext }) {
       <button onClick={() => ctx.nav.open('address')}>away</button>
       <button
         onClick={async () => {
-          const outcome = await ctx.api.call('member', {});
+          const outcome = await ctx.api.call(endpoints.member, {});
           got.value = outcome.kind;
         }}
       >

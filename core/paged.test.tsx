@@ -8,13 +8,14 @@ import type { Outcome } from './protocol/judge';
 import { list } from './read';
 import { defineScreen } from './screen';
 import { NumberedPager, numberedItems, Pager } from './ui/Pager';
+import { endpoints } from './protocol';
 
 const LIST = '/user/RecordBalance';
 
 function probe(options: { emptiedBy?: Outcome<object>['kind'][]; startEmpty?: boolean } = {}) {
   function Probe({ ctx }: { ctx: ScreenContext }) {
     const records = usePagedList(ctx, {
-      load: (page) => ctx.api.call('RecordBalance', { rtype: '0', page }),
+      load: (page) => ctx.api.call(endpoints.RecordBalance, { rtype: '0', page }),
       entries: (answer) => list<{ id: number }>(answer.recordList),
       ...options,
     });

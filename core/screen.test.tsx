@@ -5,11 +5,12 @@ import type { ScreenContext } from './context';
 import { defineScreen } from './screen';
 import { LoadLink, TopBar } from './ui/links';
 import { buyer } from '../tests/support/fixtures';
+import { endpoints } from './protocol';
 
 function Probe({ ctx }: { ctx: ScreenContext }) {
   const [shown, setShown] = useState('nothing');
   const load = async () => {
-    const outcome = await ctx.api.call('member', {});
+    const outcome = await ctx.api.call(endpoints.member, {});
     setShown(outcome.kind === 'ok' ? `nick ${outcome.answer.user?.nickname}` : outcome.kind);
   };
   return (

@@ -35,6 +35,9 @@ describe('text table', () => {
   });
 
   it('cannot be changed at run time', () => {
-    expect(Object.isFrozen(texts)).toBe(true);
+    expect(() => {
+      (texts as Record<string, string>).txtok = '好';
+    }).toThrow(TypeError);
+    expect(texts.txtok).toBe('确定');
   });
 });

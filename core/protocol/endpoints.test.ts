@@ -1,4 +1,4 @@
-import { allPaths, endpoints, type EndpointDef } from './endpoints';
+import { allPaths, endpoints, endpointsByPath, type EndpointDef } from './endpoints';
 
 const ALL = Object.values(endpoints) as EndpointDef[];
 
@@ -46,6 +46,25 @@ describe('endpoint table', () => {
       for (const f of ['temp', 'sign', 'token']) expect(e.signed).not.toContain(f);
       for (const f of e.signed) expect(e.send).toContain(f);
       expect(e.send.at(-1)).toBe('temp');
+    }
+  });
+
+  it('entries sharing a path are checked alike, so the server may check by any of them', () => {
+    const shared = [...endpointsByPath()].filter(([, entries]) => entries.length > 1);
+    expect(shared.map(([path]) => path).sort()).toEqual([
+      '/data/ProductList',
+      '/data/config',
+      '/user/addresslist',
+      '/user/chatsend',
+    ]);
+    for (const [, entries] of shared) {
+      const checks = entries.map((e) => [
+        e.signedCall,
+        e.signed,
+        e.trimSigned,
+        e.send.includes('token'),
+      ]);
+      for (const check of checks) expect(check).toEqual(checks[0]);
     }
   });
 

@@ -2,10 +2,11 @@
 // screens differ only in what `TrackingTwin` holds.
 import type { DeliveryAnswer } from '../protocol/answers';
 import { text, isRecord } from '../read';
+import { endpoints } from '../protocol';
 
 export interface TrackingTwin {
   /** the call that fetches the shipment */
-  call: 'delivery' | 'express';
+  call: typeof endpoints.delivery | typeof endpoints.express;
   /** written after the order amount on the product card */
   amountUnit: string;
   /** purchase price, retail price and profit below the card */
@@ -13,8 +14,8 @@ export interface TrackingTwin {
 }
 
 export const trackingTwins = {
-  delivery: { call: 'delivery', amountUnit: '元', profitBlock: false },
-  express: { call: 'express', amountUnit: '', profitBlock: true },
+  delivery: { call: endpoints.delivery, amountUnit: '元', profitBlock: false },
+  express: { call: endpoints.express, amountUnit: '', profitBlock: true },
 } as const satisfies Record<string, TrackingTwin>;
 
 export interface TrackedOrder {

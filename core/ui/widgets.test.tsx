@@ -10,6 +10,7 @@ import { freshAddress, productImageWidth } from './ProductImage';
 import { SubmitButton, useSubmit } from './submit';
 import { TabBar } from './TabBar';
 import { TabBox } from './TabBox';
+import { endpoints } from '../protocol';
 
 describe('pager', () => {
   it.each<[string, object, boolean, boolean, boolean]>([
@@ -134,7 +135,9 @@ function Bars({ ctx }: { ctx: ScreenContext }) {
       </CategoryBar>
       <SubmitButton
         busy={busy}
-        onClick={() => void run(() => ctx.api.call('clearuser', {})).then(() => setDone(done + 1))}
+        onClick={() =>
+          void run(() => ctx.api.call(endpoints.clearuser, {})).then(() => setDone(done + 1))
+        }
       >
         提交
       </SubmitButton>

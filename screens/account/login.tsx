@@ -7,6 +7,7 @@ import { ScreenLink } from '../../core/ui/links';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { Field } from './form-field';
 import './account.css';
+import { endpoints } from '../../core/protocol';
 
 // the success alert stays this long before the member centre opens
 const MOVE_MS = 1500;
@@ -43,7 +44,7 @@ function Login({ ctx }: { ctx: ScreenContext }) {
     }
     const outcome = await run(() =>
       ctx.api.call(
-        'login',
+        endpoints.login,
         { username: username.peek(), password: password.peek() },
         { failure: 'silent' },
       ),

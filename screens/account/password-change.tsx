@@ -5,9 +5,10 @@ import { confirmThenMember } from './fresh-user';
 import { TopBar } from '../../core/ui/links';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { Field } from './form-field';
+import { endpoints } from '../../core/protocol';
 
 export interface PasswordChangeForm {
-  call: 'lpassword' | 'tpassword';
+  call: typeof endpoints.lpassword | typeof endpoints.tpassword;
   title: string;
   /** labels of the old, new and repeated password */
   labels: readonly [string, string, string];

@@ -7,6 +7,7 @@ import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { Field } from './form-field';
 import { confirmThenMember, storeFreshUser } from './fresh-user';
 import './account.css';
+import { endpoints } from '../../core/protocol';
 
 /** the first withdrawal password; the member centre sends the user here while none is set */
 function PasswordSet({ ctx }: { ctx: ScreenContext }) {
@@ -18,7 +19,9 @@ function PasswordSet({ ctx }: { ctx: ScreenContext }) {
       void ctx.ui.errorAlert(texts.txt18);
       return;
     }
-    const outcome = await run(() => ctx.api.call('spassword', { password: password.value }));
+    const outcome = await run(() =>
+      ctx.api.call(endpoints.spassword, { password: password.value }),
+    );
     switch (outcome.kind) {
       case 'ok':
         storeFreshUser(ctx, outcome.answer.user);

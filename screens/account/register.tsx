@@ -7,6 +7,7 @@ import { LoadLink } from '../../core/ui/links';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { Field } from './form-field';
 import './account.css';
+import { endpoints } from '../../core/protocol';
 
 const NATION = '86';
 // after a registration the sign-in screen opens this long after the alert, closed or not
@@ -28,7 +29,7 @@ function Register({ ctx }: { ctx: ScreenContext }) {
     }
     // no countdown: every tap asks again, and the server decides how often it answers
     const outcome = await ctx.api.call(
-      'sendcodereg',
+      endpoints.sendcodereg,
       { nation: NATION, phone: phone.value },
       { failure: 'silent' },
     );
@@ -60,7 +61,7 @@ function Register({ ctx }: { ctx: ScreenContext }) {
     }
     const outcome = await run(() =>
       ctx.api.call(
-        'register',
+        endpoints.register,
         {
           nation: NATION,
           phone: phone.value,

@@ -9,6 +9,7 @@ import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { confirmThenMember, storeFreshUser } from './fresh-user';
 import './account.css';
 import './userinfo.css';
+import { endpoints } from '../../core/protocol';
 
 const shown = (value: unknown) =>
   value === undefined || value === null || value === '' ? '-' : String(value);
@@ -43,7 +44,7 @@ function UserInfo({ ctx }: { ctx: ScreenContext }) {
       void ctx.ui.errorAlert('请输入昵称');
       return;
     }
-    const outcome = await run(() => ctx.api.call('nickname', { nickname }));
+    const outcome = await run(() => ctx.api.call(endpoints.nickname, { nickname }));
     switch (outcome.kind) {
       case 'ok':
         storeFreshUser(ctx, outcome.answer.user);
@@ -66,7 +67,7 @@ function UserInfo({ ctx }: { ctx: ScreenContext }) {
       ]),
     );
     if (choice !== 'view') return;
-    const outcome = await ctx.api.call('clearuser', {});
+    const outcome = await ctx.api.call(endpoints.clearuser, {});
     switch (outcome.kind) {
       case 'ok':
         ctx.logout();

@@ -11,6 +11,7 @@ import { isManualWay, payAddress, readPayWays, type PayWayEntry } from './funds-
 import { BalanceHead } from './balance-head';
 import { PayIcon } from './pay-icon';
 import './funds.css';
+import { endpoints } from '../../core/protocol';
 
 const LANGUAGE = 'cn';
 
@@ -49,7 +50,7 @@ function Cz({ ctx }: { ctx: ScreenContext }) {
     }
     if (isManualWay(way.id)) {
       const outcome = await submit.run(() =>
-        ctx.api.call('deposit', { amount: typed, payway: way.id }),
+        ctx.api.call(endpoints.deposit, { amount: typed, payway: way.id }),
       );
       if (outcome.kind === 'ok') {
         void ctx.ui.successAlert({ title: '已下单', button: null });

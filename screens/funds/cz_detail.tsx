@@ -9,6 +9,7 @@ import { ImagePicker } from '../../core/ui/ImagePicker';
 import { TopBar } from '../../core/ui/links';
 import { QrCode } from '../../core/ui/QrCode';
 import './funds.css';
+import { endpoints } from '../../core/protocol';
 
 const QR_SIZE_PX = 150;
 const PROOF_SAMPLE = 'images/proof_sample.svg';
@@ -67,7 +68,7 @@ function CzDetail({ ctx }: { ctx: ScreenContext }) {
   const proofSent = useSignal(false);
 
   useStartup(() => {
-    void ctx.api.call('depositorder', { orderid: oid }).then((outcome) => {
+    void ctx.api.call(endpoints.depositorder, { orderid: oid }).then((outcome) => {
       if (outcome.kind === 'ok') {
         const { deposit, bankcard, alipay } = outcome.answer;
         order.value = {
@@ -90,7 +91,7 @@ function CzDetail({ ctx }: { ctx: ScreenContext }) {
     void copy(fields === undefined ? '' : text(fields[name]));
 
   const sureImg = async () => {
-    const outcome = await ctx.api.call('depositimg', { oid, img: proof.value });
+    const outcome = await ctx.api.call(endpoints.depositimg, { oid, img: proof.value });
     if (outcome.kind === 'ok') {
       ctx.ui.msgshow('上传成功');
       proofSent.value = true;
@@ -99,7 +100,7 @@ function CzDetail({ ctx }: { ctx: ScreenContext }) {
   };
 
   const cancelOrder = async () => {
-    const outcome = await ctx.api.call('depositcancel', { oid });
+    const outcome = await ctx.api.call(endpoints.depositcancel, { oid });
     if (outcome.kind === 'ok') {
       ctx.ui.msgshow('已取消订单');
       ctx.nav.refreshPage();

@@ -9,13 +9,14 @@ import { TopBar } from '../../core/ui/links';
 import { Pager } from '../../core/ui/Pager';
 import { RECORD_TYPES, signedAmount } from './funds-model';
 import './funds.css';
+import { endpoints } from '../../core/protocol';
 
 function ListBalance({ ctx }: { ctx: ScreenContext }) {
   const rtype = useSignal('0');
   // the pager, once shown, stays for the whole visit
   const pagerShown = useSignal(false);
   const records = usePagedList(ctx, {
-    load: (page) => ctx.api.call('RecordBalance', { rtype: rtype.peek(), page }),
+    load: (page) => ctx.api.call(endpoints.RecordBalance, { rtype: rtype.peek(), page }),
     // an empty page leaves the list and the placeholder as they are
     entries: (answer) => {
       const rows = list<Fields>(answer.recordList);

@@ -5,11 +5,11 @@ import type { ComponentChildren } from 'preact';
 import { showCached, type CachedAnswer } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
-import type { AnswerOf, FieldsOf } from '../../core/protocol';
+import type { AnswerOfCall, Endpoints, FieldsOfCall } from '../../core/protocol';
 import { list, number, text, type Fields } from '../../core/read';
 import type { StateColour } from './funds-model';
 
-type RecordCall = 'depositlist' | 'withdrawlist';
+type RecordCall = Endpoints['depositlist'] | Endpoints['withdrawlist'];
 
 /**
  * The records of a kept list: the kept ones at once, then the server's, asked for on every
@@ -18,16 +18,16 @@ type RecordCall = 'depositlist' | 'withdrawlist';
 export function useRecords<K extends RecordCall>(
   ctx: ScreenContext,
   cache: CachedAnswer<K>,
-  recordsOf: (answer: AnswerOf<K>) => unknown,
+  recordsOf: (answer: AnswerOfCall<K>) => unknown,
 ): Signal<Fields[] | null> {
   const rows = useSignal<Fields[] | null>(null);
   useStartup(() => {
-    const render = (answer: AnswerOf<K>) => {
+    const render = (answer: AnswerOfCall<K>) => {
       const records = list(recordsOf(answer));
       if (number(answer.code) === 1 && records) rows.value = records;
     };
     // neither list call takes fields of its own
-    const fields = {} as FieldsOf<K>;
+    const fields = {} as FieldsOfCall<K>;
     void showCached(ctx, cache, { fields, show: render, force: true }).then((outcome) => {
       if (outcome !== 'fresh' && outcome !== 'skipped' && outcome.kind === 'refused') {
         ctx.ui.msgshow(outcome.msg);

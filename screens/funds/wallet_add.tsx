@@ -6,6 +6,7 @@ import { ScreenLink, TopBar } from '../../core/ui/links';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { BANKS } from './funds-model';
 import './funds.css';
+import { endpoints } from '../../core/protocol';
 
 const MOVE_MS = 1500;
 
@@ -101,7 +102,7 @@ function WalletAdd({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     const outcome = await submit.run(() =>
-      ctx.api.call('addwallet', {
+      ctx.api.call(endpoints.addwallet, {
         bankHolder,
         bankName,
         bankAccount,

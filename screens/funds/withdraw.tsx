@@ -11,6 +11,7 @@ import { walletCache } from './caches';
 import { cardLabel, readCards } from './funds-model';
 import { BalanceHead } from './balance-head';
 import './funds.css';
+import { endpoints } from '../../core/protocol';
 
 const NO_CARD = { value: '0', label: '请先绑定银行卡' };
 
@@ -41,7 +42,9 @@ function Withdraw({ ctx }: { ctx: ScreenContext }) {
       ctx.ui.msgshow('请选择提现方式');
       return;
     }
-    const outcome = await submit.run(() => ctx.api.call('withdraw', { amount: typed, wallet }));
+    const outcome = await submit.run(() =>
+      ctx.api.call(endpoints.withdraw, { amount: typed, wallet }),
+    );
     if (outcome.kind === 'ok') {
       void ctx.ui.successAlert({ text: texts.txt4, button: null });
       ctx.nav.open('withdraw_record', { oid: text(outcome.answer.msg) });

@@ -10,6 +10,7 @@ import { ScreenLink, TopBar } from '../../core/ui/links';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { applyProblem, lockOf, type ApplyForm } from './apply-model';
 import './apply_merchant.css';
+import { endpoints } from '../../core/protocol';
 
 const UPLOADING = 'uploading...';
 
@@ -90,7 +91,7 @@ function ApplyMerchant({ ctx }: { ctx: ScreenContext }) {
         : ctx.ui.errorAlert(problem.text));
       return;
     }
-    const outcome = await submit.run(() => ctx.api.call('apply', values));
+    const outcome = await submit.run(() => ctx.api.call(endpoints.apply, values));
     if (ctx.ui.alertRefusal(outcome) || outcome.kind !== 'ok') return;
     keepUser(ctx.store, outcome.answer.user);
     await ctx.task(

@@ -10,6 +10,7 @@ import { TopBar } from '../../core/ui/links';
 import { ShopHeader } from '../../core/ui/ShopHeader';
 import { ordersWaiting, overviewOf, statusItems, type Overview } from './order-manage-model';
 import './order_manage.css';
+import { endpoints } from '../../core/protocol';
 
 function OrderManage({ ctx }: { ctx: ScreenContext }) {
   // the shop as the member centre last cached it; the overview answer carries none
@@ -18,7 +19,7 @@ function OrderManage({ ctx }: { ctx: ScreenContext }) {
 
   useStartup(() => {
     void (async () => {
-      const outcome = await ctx.api.call('Seller', {});
+      const outcome = await ctx.api.call(endpoints.Seller, {});
       if (outcome.kind !== 'ok') return;
       overview.value = overviewOf(outcome.answer);
       if (ordersWaiting(outcome.answer)) ctx.platform.sound.play(ORDER_SOUND);

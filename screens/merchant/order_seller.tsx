@@ -21,6 +21,7 @@ import {
   type SellerOrder,
 } from './order-seller-model';
 import './order_seller.css';
+import { endpoints } from '../../core/protocol';
 
 function OrderSeller({ ctx }: { ctx: ScreenContext }) {
   const status = sellerStatus(ctx.query('status'));
@@ -32,7 +33,7 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
   const purchaseGuard = useRef(false);
 
   const orders = usePagedList<SellerOrderAnswer, SellerOrder>(ctx, {
-    load: (page) => ctx.api.call('SellerOrder', { status, page }),
+    load: (page) => ctx.api.call(endpoints.SellerOrder, { status, page }),
     entries: sellerOrdersOf,
     onAnswer: (answer) => {
       counts.value = sellerTabCounts(answer);
@@ -54,7 +55,7 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
     const answer = await ctx.ui.choice('采购订单', '你确定要支付并采购此订单吗?', CANCEL_OK);
     if (answer !== 'ok' || purchaseGuard.current) return;
     purchaseGuard.current = true;
-    const outcome = await ctx.api.call('purchase', { oid: id });
+    const outcome = await ctx.api.call(endpoints.purchase, { oid: id });
     if (outcome.kind === 'ok') {
       settle(id);
       purchaseGuard.current = false;
@@ -67,7 +68,7 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
   };
 
   const decide = async (id: string, control: 'agree' | 'refuse') => {
-    const outcome = await ctx.api.call('refundend', {
+    const outcome = await ctx.api.call(endpoints.refundend, {
       oid: id,
       status: refundDecision[control],
     });

@@ -5,11 +5,12 @@ import { defineScreen } from '../../core/screen';
 import { ScreenLink, TopBar } from '../../core/ui/links';
 import { SearchForm } from '../../core/ui/SearchForm';
 import { ShelfList, takeDown, useShelf } from './shelf-view';
+import { endpoints } from '../../core/protocol';
 
 function ProductManage({ ctx }: { ctx: ScreenContext }) {
   const [key] = useState(() => ctx.query('key'));
   const shelf = useShelf(ctx, takeDown, (page) =>
-    ctx.api.call('productListManage', { shop: ctx.session.uid, title: key ?? '', page }),
+    ctx.api.call(endpoints.productListManage, { shop: ctx.session.uid, title: key ?? '', page }),
   );
   useStartup(() => {
     void shelf.pages.load();

@@ -8,6 +8,7 @@ import { CategoryBar } from '../../core/ui/CategoryBar';
 import { TopBar } from '../../core/ui/links';
 import { SearchForm } from '../../core/ui/SearchForm';
 import { addToShop, ShelfList, useShelf } from './shelf-view';
+import { endpoints } from '../../core/protocol';
 
 /** "全部", then the top-level categories of the tree in its order */
 export const pickerCategories: readonly { id: string; name: string }[] = [
@@ -22,7 +23,7 @@ function ProductPicker({ ctx }: { ctx: ScreenContext }) {
     ctx,
     addToShop,
     (page) =>
-      ctx.api.call('productListPicker', {
+      ctx.api.call(endpoints.productListPicker, {
         shopOut: ctx.session.uid,
         cate: cate.peek(),
         title: key ?? '',

@@ -10,15 +10,24 @@ import { EmptyState } from '../../core/ui/EmptyState';
 import { ScreenLink } from '../../core/ui/links';
 import { Pager } from '../../core/ui/Pager';
 import './shelf.css';
+import { endpoints } from '../../core/protocol';
 
 export interface ShelfAction {
   label: '下架商品' | '选择新增';
-  call: 'productdown' | 'productadd';
+  call: typeof endpoints.productdown | typeof endpoints.productadd;
   done: string;
 }
 
-export const takeDown: ShelfAction = { label: '下架商品', call: 'productdown', done: '下架成功' };
-export const addToShop: ShelfAction = { label: '选择新增', call: 'productadd', done: '添加成功' };
+export const takeDown: ShelfAction = {
+  label: '下架商品',
+  call: endpoints.productdown,
+  done: '下架成功',
+};
+export const addToShop: ShelfAction = {
+  label: '选择新增',
+  call: endpoints.productadd,
+  done: '添加成功',
+};
 
 export interface Shelf {
   pages: PagedList<ProductSummary>;
@@ -30,7 +39,11 @@ export interface Shelf {
 export function useShelf(
   ctx: ScreenContext,
   action: ShelfAction,
-  load: (page: number) => Promise<CallOutcome<'productListManage' | 'productListPicker'>>,
+  load: (
+    page: number,
+  ) => Promise<
+    CallOutcome<typeof endpoints.productListManage | typeof endpoints.productListPicker>
+  >,
   options: { resetBeforeLoad?: boolean } = {},
 ): Shelf {
   const done = useSignal<ReadonlySet<string>>(new Set());

@@ -6,6 +6,7 @@ import { ScreenLink, TopBar } from '../../core/ui/links';
 import { DEFAULT_SHOP_LOGO, figure } from './standing';
 import './standing.css';
 import { memberCache, readCache } from '../../core/cache';
+import { endpoints } from '../../core/protocol';
 
 type FundFigures = Omit<FundAnswer, 'code' | 'msg'>;
 
@@ -25,7 +26,7 @@ function ShopFund({ ctx }: { ctx: ScreenContext }) {
   }));
   const [funds, setFunds] = useState<FundFigures | undefined>(undefined);
   useEffect(() => {
-    void ctx.api.call('fund', {}).then((outcome) => {
+    void ctx.api.call(endpoints.fund, {}).then((outcome) => {
       if (outcome.kind === 'ok') setFunds(outcome.answer);
     });
   }, [ctx]);

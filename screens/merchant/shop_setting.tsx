@@ -12,6 +12,7 @@ import { settingProblem, type ShopSettingForm } from './shop-setting-model';
 import { DEFAULT_SHOP_LOGO } from './standing';
 import './standing.css';
 import './shop_setting.css';
+import { endpoints } from '../../core/protocol';
 
 const UPLOADING = 'uploading...';
 const DEFAULT_BANNER = 'images/merchant/sample_banner.svg';
@@ -76,7 +77,7 @@ function ShopSetting({ ctx }: { ctx: ScreenContext }) {
       void ctx.ui.errorAlert(problem);
       return;
     }
-    const outcome = await submit.run(() => ctx.api.call('shopset', form));
+    const outcome = await submit.run(() => ctx.api.call(endpoints.shopset, form));
     if (ctx.ui.alertRefusal(outcome) || outcome.kind !== 'ok') return;
     const answer = outcome.answer;
     storeAnswer(ctx.store, memberCache, answer);

@@ -21,6 +21,7 @@ import {
   type TeamFigures,
 } from './team-model';
 import './team.css';
+import { endpoints } from '../../core/protocol';
 
 const PLACEHOLDER_FIGURES: TeamFigures = {
   teamPerson: '0',
@@ -77,7 +78,7 @@ function Team({ ctx }: { ctx: ScreenContext }) {
   useStartup(() => {
     if (!ctx.session.user) return;
     void (async () => {
-      const outcome = await ctx.api.call('team', {});
+      const outcome = await ctx.api.call(endpoints.team, {});
       if (outcome.kind !== 'ok') return;
       const answer = outcome.answer;
       const summary = summaryOf(answer);
@@ -101,7 +102,7 @@ function Team({ ctx }: { ctx: ScreenContext }) {
   const teamlist = async (page: number) => {
     if (!ctx.session.user) return;
     const layer = current.current;
-    const outcome = await ctx.api.call('teamlist', { layer, page });
+    const outcome = await ctx.api.call(endpoints.teamlist, { layer, page });
     if (outcome.kind !== 'ok') return;
     for (const shown of layers) {
       // a late page of the other tab fills its table but leaves the pager to the current tab

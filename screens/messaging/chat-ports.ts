@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../core/context';
 import { text } from '../../core/read';
 import { keepFresh, unreadSlot } from '../../core/cache';
 import { SERVICE_AVATAR, type ChatPort } from './chat-model';
+import { endpoints } from '../../core/protocol';
 
 function historyShown(ctx: ScreenContext): () => void {
   return () => {
@@ -14,12 +15,12 @@ function historyShown(ctx: ScreenContext): () => void {
 /** the customer-service conversation of this phone number */
 export function servicePort(ctx: ScreenContext, username: string): ChatPort {
   return {
-    history: () => ctx.api.call('chatpre', { username }),
-    receive: (lastid) => ctx.api.call('chatreceive', { username, lastid }),
+    history: () => ctx.api.call(endpoints.chatpre, { username }),
+    receive: (lastid) => ctx.api.call(endpoints.chatreceive, { username, lastid }),
     sendText: (message) =>
-      ctx.api.call('chatsendText', { username, message }, { failure: 'silent' }),
+      ctx.api.call(endpoints.chatsendText, { username, message }, { failure: 'silent' }),
     sendPicture: (message) =>
-      ctx.api.call('chatsendImage', { username, message }, { failure: 'silent' }),
+      ctx.api.call(endpoints.chatsendImage, { username, message }, { failure: 'silent' }),
     otherAvatar: () => SERVICE_AVATAR,
     names: false,
     toast: (text) => ctx.ui.msgshow(text),
@@ -30,12 +31,12 @@ export function servicePort(ctx: ScreenContext, username: string): ChatPort {
 /** the conversation with another user */
 export function partyPort(ctx: ScreenContext, other: string): ChatPort {
   return {
-    history: () => ctx.api.call('shoppre', { chater: other }),
-    receive: (lastid) => ctx.api.call('shopreceive', { chater: other, lastid }),
+    history: () => ctx.api.call(endpoints.shoppre, { chater: other }),
+    receive: (lastid) => ctx.api.call(endpoints.shopreceive, { chater: other, lastid }),
     sendText: (message) =>
-      ctx.api.call('shopsend', { accept: other, message }, { failure: 'silent' }),
+      ctx.api.call(endpoints.shopsend, { accept: other, message }, { failure: 'silent' }),
     sendPicture: (message) =>
-      ctx.api.call('shopsend', { accept: other, message }, { failure: 'silent' }),
+      ctx.api.call(endpoints.shopsend, { accept: other, message }, { failure: 'silent' }),
     otherAvatar: (answer) => text(answer.otherAvatar),
     names: true,
     toast: (text) => ctx.ui.msgshow(text),

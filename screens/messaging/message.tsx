@@ -1,7 +1,7 @@
 import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
 import type { ScreenContext } from '../../core/context';
-import type { Chater } from '../../core/protocol';
+import { endpoints, type Chater } from '../../core/protocol';
 import { defineScreen } from '../../core/screen';
 import { ScreenLink, TopBar } from '../../core/ui/links';
 import './message.css';
@@ -36,7 +36,7 @@ function Message({ ctx }: { ctx: ScreenContext }) {
   const notReadOrg = useSignal(0);
 
   useStartup(() => {
-    void ctx.api.call('ShopChaters', {}).then((outcome) => {
+    void ctx.api.call(endpoints.ShopChaters, {}).then((outcome) => {
       if (outcome.kind !== 'ok') return;
       chaters.value = items<Chater>(outcome.answer.chaterList);
       notReadOrg.value = Number(outcome.answer.notReadOrg) || 0;

@@ -15,6 +15,7 @@ import { defineScreen } from '../../core/screen';
 import { SingleChoice } from '../../core/ui/choice';
 import { TopBar } from '../../core/ui/links';
 import './address.css';
+import { endpoints } from '../../core/protocol';
 
 interface Shown {
   list: AddressRecord[];
@@ -30,7 +31,7 @@ function Address({ ctx }: { ctx: ScreenContext }) {
   };
 
   const getPageData = async () => {
-    const outcome = await ctx.api.call('addresslist', {});
+    const outcome = await ctx.api.call(endpoints.addresslist, {});
     if (outcome.kind !== 'ok') return;
     // the answer is shown whether or not the store could keep it
     saveAddresses(ctx.store, outcome.answer.addressList);
@@ -44,7 +45,7 @@ function Address({ ctx }: { ctx: ScreenContext }) {
   });
 
   const setAddressMain = async (address: AddressRecord) => {
-    const outcome = await ctx.api.call('AddressMain', { aid: String(address.id ?? '') });
+    const outcome = await ctx.api.call(endpoints.AddressMain, { aid: String(address.id ?? '') });
     if (outcome.kind === 'ok') {
       ctx.ui.msgshow('设置默认地址成功');
       void getPageData();

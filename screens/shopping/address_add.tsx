@@ -13,6 +13,7 @@ import {
   type Province,
 } from './region-model';
 import './address_add.css';
+import { endpoints } from '../../core/protocol';
 
 const INCOMPLETE = '请填写完整的收货信息';
 
@@ -134,7 +135,7 @@ function AddressAdd({ ctx }: { ctx: ScreenContext }) {
       void ctx.ui.plainAlert(INCOMPLETE);
       return;
     }
-    const outcome = await ctx.api.call('AddAddress', {
+    const outcome = await ctx.api.call(endpoints.AddAddress, {
       name,
       phone,
       province,

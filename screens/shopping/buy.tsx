@@ -16,6 +16,7 @@ import { texts } from '../../core/texts';
 import { TopBar } from '../../core/ui/links';
 import { Quantity } from '../../core/ui/Quantity';
 import './buy.css';
+import { endpoints } from '../../core/protocol';
 
 /** the move back after a successful order waits this long */
 const BACK_MS = 1500;
@@ -53,7 +54,7 @@ function Buy({ ctx }: { ctx: ScreenContext }) {
     if (!hasAddressData(ctx.store)) ctx.nav.open('address_add');
     const getPageData = async () => {
       if (productId === '0') return;
-      const outcome = await ctx.api.call('product', { id: productId, shop: shopId });
+      const outcome = await ctx.api.call(endpoints.product, { id: productId, shop: shopId });
       if (outcome.kind !== 'ok' || !outcome.answer.product) return;
       product.value = outcome.answer.product;
       calcTotalMoney();
@@ -63,7 +64,7 @@ function Buy({ ctx }: { ctx: ScreenContext }) {
 
   const buy = async () => {
     if (productId === '0' || quantity.value === '') return;
-    const outcome = await ctx.api.call('buy', {
+    const outcome = await ctx.api.call(endpoints.buy, {
       pid: productId,
       quantity: quantity.value,
       shop: shopId,

@@ -15,6 +15,7 @@ import { Quantity } from '../../core/ui/Quantity';
 import { TabBar } from '../../core/ui/TabBar';
 import { autoPrice, entriesOf, tickedIds, type CartEntry, type CartSummary } from './cart-model';
 import './cart.css';
+import { endpoints } from '../../core/protocol';
 
 /** reloads wait this long after a successful order or removal */
 const RELOAD_MS = 3000;
@@ -75,7 +76,7 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
   useStartup(() => {
     const getPageData = async () => {
       if (ctx.session.uid === '') return;
-      const outcome = await ctx.api.call('cartlist', {});
+      const outcome = await ctx.api.call(endpoints.cartlist, {});
       if (outcome.kind === 'ok') entries.value = entriesOf(outcome.answer.cartList);
     };
     void getPageData();
@@ -92,7 +93,7 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
   const buy = async () => {
     const cids = tickedIds(entries.value);
     if (cids === '') return;
-    const outcome = await ctx.api.call('cartbuy', { cids });
+    const outcome = await ctx.api.call(endpoints.cartbuy, { cids });
     if (outcome.kind === 'ok') {
       void ctx.ui.successAlert({ title: texts.txtsuccess, text: outcome.answer.msg ?? '' });
       ctx.timers.after(RELOAD_MS, () => ctx.nav.refreshPage());
@@ -101,7 +102,7 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
   };
 
   const cut = async (id: string) => {
-    const outcome = await ctx.api.call('cartcut', { cids: id });
+    const outcome = await ctx.api.call(endpoints.cartcut, { cids: id });
     if (outcome.kind === 'ok') {
       void ctx.ui.successAlert({ text: '已删除' });
       ctx.timers.after(RELOAD_MS, () => ctx.nav.refreshPage());

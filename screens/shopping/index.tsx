@@ -27,6 +27,7 @@ import {
 } from './index-model';
 import { SearchForm } from '../../core/ui/SearchForm';
 import './index.css';
+import { endpoints } from '../../core/protocol';
 
 /** a server address as a CSS background, with the characters that could end the string escaped */
 const backgroundOf = (src: string) =>
@@ -145,7 +146,7 @@ function Index({ ctx }: { ctx: ScreenContext }) {
       afterRender(answer);
     };
     const getConfig = async () => {
-      const outcome = await ctx.api.call('configHome', {});
+      const outcome = await ctx.api.call(endpoints.configHome, {});
       if (outcome.kind !== 'ok') return;
       const { chaturl, apply: applyFlag, version, url } = outcome.answer;
       if (holdsValue(chaturl)) ctx.store.set('chaturl', String(chaturl));

@@ -17,6 +17,7 @@ import { usePagedList } from '../../core/paged';
 import { list } from '../../core/read';
 import { SearchForm } from '../../core/ui/SearchForm';
 import './list_product.css';
+import { endpoints } from '../../core/protocol';
 
 function ShopCard({ ctx, shop }: { ctx: ScreenContext; shop: ShopSummary }) {
   return (
@@ -42,7 +43,7 @@ function ListProduct({ ctx }: { ctx: ScreenContext }) {
   const [heading] = useState(() => (q.option ? leafName(q.option) : undefined));
   const shops = useSignal<readonly ShopSummary[]>([]);
   const pages = usePagedList(ctx, {
-    load: (page) => ctx.api.call('productListList', { ...listFilters(q), page, size: 20 }),
+    load: (page) => ctx.api.call(endpoints.productListList, { ...listFilters(q), page, size: 20 }),
     entries: (answer: ProductListAnswer) => list<ProductSummary>(answer.productList),
     onAnswer: (answer) => {
       if (Array.isArray(answer.shopList)) shops.value = answer.shopList;

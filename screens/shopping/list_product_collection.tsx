@@ -7,6 +7,7 @@ import { EmptyState } from '../../core/ui/EmptyState';
 import { TopBar } from '../../core/ui/links';
 import { buyQuery, detailQuery, favouritesOf, type Favourite } from './collection-model';
 import './list_product_collection.css';
+import { endpoints } from '../../core/protocol';
 
 function FavouriteEntry({
   ctx,
@@ -52,7 +53,7 @@ function ListProductCollection({ ctx }: { ctx: ScreenContext }) {
 
   useStartup(() => {
     const getPageData = async () => {
-      const outcome = await ctx.api.call('likelist', {});
+      const outcome = await ctx.api.call(endpoints.likelist, {});
       if (outcome.kind !== 'ok') return;
       const list = favouritesOf(outcome.answer.likeList);
       if (list) favourites.value = list;
@@ -61,7 +62,7 @@ function ListProductCollection({ ctx }: { ctx: ScreenContext }) {
   });
 
   const unlike = async (id: string) => {
-    const outcome = await ctx.api.call('LikeDown', { id });
+    const outcome = await ctx.api.call(endpoints.LikeDown, { id });
     if (outcome.kind === 'ok') {
       void ctx.ui.successAlert({ text: '删除成功', button: texts.txtok });
       // the list is asked for again at once; the dialog is not waited for

@@ -18,6 +18,7 @@ import {
   type BuyerOrder,
   type OrderAction,
 } from './order-buyer-model';
+import { endpoints } from '../../core/protocol';
 
 function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
   const status = statusFilter(ctx.query('status'));
@@ -27,7 +28,7 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
   const settled = useSignal<ReadonlySet<string>>(new Set());
 
   const pages = usePagedList(ctx, {
-    load: (page) => ctx.api.call('BuyerOrder', { status, page }),
+    load: (page) => ctx.api.call(endpoints.BuyerOrder, { status, page }),
     entries: (answer: BuyerOrderAnswer) => ordersOf(answer.orderList),
     onAnswer: (answer) => {
       counts.value = tabCounts(answer);
@@ -48,7 +49,7 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
   };
 
   const refund2 = async (id: string) => {
-    const outcome = await ctx.api.call('refund', { oid: id });
+    const outcome = await ctx.api.call(endpoints.refund, { oid: id });
     if (outcome.kind === 'ok') {
       settle(id);
       void ctx.ui.successAlert({ title: '申请已提交', text: '请等待商家审核' });
@@ -56,7 +57,7 @@ function OrderBuyer({ ctx }: { ctx: ScreenContext }) {
   };
 
   const receipt2 = async (id: string) => {
-    const outcome = await ctx.api.call('receipt', { oid: id });
+    const outcome = await ctx.api.call(endpoints.receipt, { oid: id });
     if (outcome.kind === 'ok') {
       settle(id);
       void ctx.ui.successAlert({ title: texts.txtsuccess, text: '确认成功' });

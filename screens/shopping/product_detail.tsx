@@ -19,6 +19,7 @@ import {
   type OptionRow,
 } from './product-options';
 import './product_detail.css';
+import { endpoints } from '../../core/protocol';
 
 const CHOOSE_FIRST = '请选择或备注分类和颜色';
 const RATINGS = ['商品描述', '卖家服务', '物流服务'];
@@ -177,13 +178,13 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
       if (productId === '0') return;
       // the description's sanitiser travels beside the product, not after it
       void loadSanitiser().catch(() => undefined);
-      const outcome = await ctx.api.call('product', { id: productId, shop: shopId.peek() });
+      const outcome = await ctx.api.call(endpoints.product, { id: productId, shop: shopId.peek() });
       if (outcome.kind === 'ok') showPageData(outcome.answer);
     };
     // the order confirmation needs a stored address list: fetch it once for a signed-in buyer
     const preloadAddresses = async () => {
       if (hasAddressData(ctx.store) || ctx.session.uid === '') return;
-      const outcome = await ctx.api.call('addresslistPreload', {});
+      const outcome = await ctx.api.call(endpoints.addresslistPreload, {});
       if (outcome.kind === 'ok') saveAddresses(ctx.store, outcome.answer.addressList);
     };
     void getPageData();
@@ -211,7 +212,7 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
       ctx.nav.open('login');
       return;
     }
-    const outcome = await ctx.api.call('cartadd', {
+    const outcome = await ctx.api.call(endpoints.cartadd, {
       pid: productId,
       quantity: quantity.value,
       shop: shopId.value,
@@ -234,7 +235,7 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
 
   const addLike = async () => {
     const { size, color } = choice();
-    const outcome = await ctx.api.call('LikeAdd', {
+    const outcome = await ctx.api.call(endpoints.LikeAdd, {
       sid: shopId.value,
       pid: productId,
       quantity: quantity.value,

@@ -15,6 +15,7 @@ import { SearchForm } from '../../core/ui/SearchForm';
 import { ScreenHeading } from '../../core/ui/heading';
 import { shopIdOf, stripEntries } from './shop-model';
 import './shop.css';
+import { endpoints } from '../../core/protocol';
 
 function Shop({ ctx }: { ctx: ScreenContext }) {
   const [shopId] = useState(() => shopIdOf(ctx.query('id'), ctx.session.user));
@@ -26,7 +27,7 @@ function Shop({ ctx }: { ctx: ScreenContext }) {
   });
 
   const getShop = async () => {
-    const outcome = await ctx.api.call('shop', { id: shopId });
+    const outcome = await ctx.api.call(endpoints.shop, { id: shopId });
     if (outcome.kind !== 'ok' || !outcome.answer.shop) return;
     const { name, avatar } = outcome.answer.shop;
     header.value = { name: String(name ?? ''), avatar: avatar || undefined };
@@ -35,7 +36,12 @@ function Shop({ ctx }: { ctx: ScreenContext }) {
   // the header is asked for again with every page, beside the list
   const pages = usePagedList(ctx, {
     load: (page) =>
-      ctx.api.call('productListShop', { cate: cate.peek(), shop: shopId, title: key ?? '', page }),
+      ctx.api.call(endpoints.productListShop, {
+        cate: cate.peek(),
+        shop: shopId,
+        title: key ?? '',
+        page,
+      }),
     entries: (answer) => list<ProductSummary>(answer.productList),
     beforeLoad: () => {
       if (shopId !== '') void getShop();

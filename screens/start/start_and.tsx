@@ -6,6 +6,7 @@ import { defineScreen } from '../../core/screen';
 import { ScreenLink } from '../../core/ui/links';
 import { client, needsUpdate, probeStamp } from './start-model';
 import './start.css';
+import { endpoints } from '../../core/protocol';
 
 const CLOSE_TEXT = '不同意，关闭程序';
 
@@ -25,7 +26,7 @@ async function toline(ctx: ScreenContext, n: number): Promise<void> {
   const line = ctx.settings.lines[n - 1];
   if (line === undefined) return;
   const outcome = await ctx.api.call(
-    'configProbe',
+    endpoints.configProbe,
     { stamp: probeStamp(ctx.timers.now()) },
     { base: line, failure: 'silent' },
   );
