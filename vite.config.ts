@@ -2,7 +2,7 @@ import { cpSync, existsSync, symlinkSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
-import { writePages } from './scripts/pages.ts';
+import { CONSOLE_PAGE, writePages } from './scripts/pages.ts';
 import { precompress } from './scripts/precompress.ts';
 
 const root = import.meta.dirname;
@@ -31,18 +31,63 @@ function shippedFiles(): Plugin {
   };
 }
 
+/**
+ * A page whose view is imported lazily (so that its first calls go out before the view code has
+ * arrived) still fetches that code at once: its files and stylesheets are linked in the page.
+ */
+function preloadLazyViews(): Plugin {
+  return {
+    name: 'preload-lazy-views',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return;
+        const present = (file: string) => html.includes(`"./${file}"`);
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const seen = new Set<string>();
+        // a file's imports come before it, so stylesheets keep the order of a static import
+        const visit = (file: string) => {
+          const found = bundle[file];
+          if (found?.type !== 'chunk' || seen.has(file)) return;
+          seen.add(file);
+          found.imports.forEach(visit);
+          if (!present(file)) scripts.push(file);
+          for (const css of found.viteMetadata?.importedCss ?? [])
+            if (!present(css) && !styles.includes(css)) styles.push(css);
+        };
+        // only the view itself: what the view imports lazily stays lazy
+        chunk.dynamicImports.forEach(visit);
+        const link = (rel: string) => (file: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        });
+        return [...scripts.map(link('modulepreload')), ...styles.map(link('stylesheet'))];
+      },
+    },
+  };
+}
+
 const inputs = writePages(root, pagesDir);
+// what every page of the client loads (preact, signals, the signing digest, core) travels as one
+// file, not as one per set of pages that happens to share it
+const clientPages = Object.keys(inputs).filter((name) => name !== CONSOLE_PAGE).length;
 
 export default defineConfig({
   root: pagesDir,
   base: './',
-  plugins: [preact(), shippedFiles()],
+  plugins: [preact(), shippedFiles(), preloadLazyViews()],
   build: {
     outDir,
     emptyOutDir: true,
     rolldownOptions: {
       input: inputs,
-      output: { chunkFileNames: 'assets/[name]-[hash].js' },
+      output: {
+        chunkFileNames: 'assets/[name]-[hash].js',
+        codeSplitting: { groups: [{ name: 'runtime', minShareCount: clientPages }] },
+      },
     },
     chunkSizeWarningLimit: 400,
   },

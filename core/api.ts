@@ -41,6 +41,16 @@ export interface Api {
     options?: CallOptions,
   ): Promise<CallOutcome<E>>;
   /**
+   * sends a call now, before the screen's code has arrived; the screen's first `call` of the same
+   * call with the same fields takes its answer instead of sending again. Only for calls the
+   * screen is sure to make: one it never makes was sent for nothing.
+   */
+  early<E extends Call>(
+    call: E,
+    fields: FieldsOfCall<E>,
+    options?: Pick<CallOptions, 'identity'>,
+  ): void;
+  /**
    * posts one picture to the image server (setting `imgurl`); `uid` names the uploader. The
    * network-failure toast shows on a failure unless `failure` is 'silent'.
    */
@@ -85,22 +95,45 @@ export function toDelivery(response: HttpResponse): Delivery {
   }
 }
 
+interface EarlyCall {
+  call: Call;
+  /** what the call depends on besides its time: its own fields, who signs it, where it goes */
+  key: string;
+  response: Promise<HttpResponse>;
+}
+
 export function createApi(deps: ApiDeps): Api {
+  const early: EarlyCall[] = [];
+  const keyOf = (ep: Call, fields: Record<string, string | number>, options: CallOptions) => {
+    const { uid, sessionToken } = options.identity ?? deps.identity();
+    const own = ep.send.map((name) => (name in fields ? String(fields[name]) : null));
+    return JSON.stringify([own, uid, sessionToken, options.base ?? deps.base]);
+  };
+  const send = (ep: Call, fields: Record<string, string | number>, options: CallOptions) => {
+    const form = buildForm(
+      ep,
+      fields,
+      { partner: deps.config.partner, secret: deps.config.secretkey },
+      options.identity ?? deps.identity(),
+      deps.now(),
+    );
+    const url = (options.base ?? deps.base) + ep.path;
+    return ep.method === 'GET'
+      ? deps.http.send({ method: 'GET', url: `${url}?${encodeForm(form)}` })
+      : deps.http.send({ method: 'POST', url, body: encodeForm(form) });
+  };
   return {
     base: deps.base,
+    early(ep, fields, options = {}) {
+      const own = fields as Record<string, string | number>;
+      early.push({ call: ep, key: keyOf(ep, own, options), response: send(ep, own, options) });
+    },
     async call(ep, fields, options = {}) {
-      const form = buildForm(
-        ep,
-        fields as Record<string, string | number>,
-        { partner: deps.config.partner, secret: deps.config.secretkey },
-        options.identity ?? deps.identity(),
-        deps.now(),
-      );
-      const url = (options.base ?? deps.base) + ep.path;
+      const own = fields as Record<string, string | number>;
+      const key = early.length > 0 ? keyOf(ep, own, options) : '';
+      const sent = early.findIndex((e) => e.call === ep && e.key === key);
       const response = await deps.task(
-        ep.method === 'GET'
-          ? deps.http.send({ method: 'GET', url: `${url}?${encodeForm(form)}` })
-          : deps.http.send({ method: 'POST', url, body: encodeForm(form) }),
+        sent >= 0 ? early.splice(sent, 1)[0]!.response : send(ep, own, options),
       );
       const outcome = judge<AnswerOfCall<typeof ep>>(ep, toDelivery(response));
       if (outcome.kind === 'failed' && (options.failure ?? 'toast') === 'toast') {

@@ -12,6 +12,7 @@ import { pageShowScreens, screenGuards, type ScreenName } from './screens';
 import { LocalStore } from './store';
 import { ScreenLife } from './lifecycle';
 import { ScreenTimers } from './timers';
+import { texts } from './texts';
 import { applyLayoutUnit, type LayoutVariant } from './ui/layout';
 import { ScreenUi } from './ui/service';
 import { ScreenHeadings } from './ui/heading';
@@ -32,6 +33,12 @@ export function defineScreen(def: ScreenDef): ScreenDef {
   return def;
 }
 
+/**
+ * What a screen sends before its own code has arrived (`ctx.api.early`): the calls it is sure
+ * to make first, under the same conditions as it makes them.
+ */
+export type FirstCalls = (ctx: ScreenContext) => void;
+
 export interface MountedScreen {
   ctx: ScreenContext;
   /** the screen was left (a link, the history); it may still be shown again */
@@ -44,7 +51,7 @@ export interface MountedScreen {
 
 /** builds the context of a screen; undefined when the guard sent the user elsewhere */
 export function startScreen(
-  def: ScreenDef,
+  def: Pick<ScreenDef, 'name'>,
   platform: Platform,
   config: AppConfig,
 ): MountedScreen | undefined {
@@ -150,23 +157,21 @@ function ConfigErrorPage({ setting, problem }: { setting: string; problem: strin
   );
 }
 
-/** runs a screen in its page: layout unit, settings, sign-in guard, then the view */
-export function boot(def: ScreenDef, platform: Platform = browserPlatform()): void {
-  const root = document.getElementById('app') ?? document.body;
-  applyLayoutUnit(platform.display, def.layout ?? 'standard');
-  document.addEventListener('DOMContentLoaded', () =>
-    applyLayoutUnit(platform.display, def.layout ?? 'standard'),
-  );
-  platform.display.onResize(() => applyLayoutUnit(platform.display, def.layout ?? 'standard'));
-  document.title = def.title;
+function applyLayout(platform: Platform, layout: LayoutVariant): void {
+  applyLayoutUnit(platform.display, layout);
+  document.addEventListener('DOMContentLoaded', () => applyLayoutUnit(platform.display, layout));
+  platform.display.onResize(() => applyLayoutUnit(platform.display, layout));
+}
 
+/** settings and sign-in guard, then the screen's context, kept across the history */
+function mount(name: ScreenName, platform: Platform, root: Element): MountedScreen | undefined {
   const read = readConfig(platform.rawConfig());
   if (!read.ok) {
     render(<ConfigErrorPage setting={read.setting} problem={read.problem} />, root);
-    return;
+    return undefined;
   }
-  const mounted = startScreen(def, platform, read.config);
-  if (!mounted) return;
+  const mounted = startScreen({ name }, platform, read.config);
+  if (!mounted) return undefined;
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) mounted.shownAgain();
   });
@@ -175,5 +180,48 @@ export function boot(def: ScreenDef, platform: Platform = browserPlatform()): vo
     if (event.persisted) mounted.leave();
     else mounted.end();
   });
-  render(<ScreenRoot def={def} ctx={mounted.ctx} />, root);
+  return mounted;
+}
+
+/** runs a screen in its page: layout unit, settings, sign-in guard, then the view */
+export function boot(def: ScreenDef, platform: Platform = browserPlatform()): void {
+  const root = document.getElementById('app') ?? document.body;
+  applyLayout(platform, def.layout ?? 'standard');
+  document.title = def.title;
+  const mounted = mount(def.name, platform, root);
+  if (mounted) render(<ScreenRoot def={def} ctx={mounted.ctx} />, root);
+}
+
+/**
+ * runs a screen whose view code is still on its way: settings, guard and the first calls go
+ * first, so that the answers travel while the view code does; the view renders when it arrives.
+ */
+export function bootLazy(
+  name: ScreenName,
+  view: () => Promise<{ default: ScreenDef }>,
+  first: FirstCalls,
+  platform: Platform = browserPlatform(),
+): void {
+  const root = document.getElementById('app') ?? document.body;
+  const mounted = mount(name, platform, root);
+  if (!mounted) return;
+  first(mounted.ctx);
+  view().then(
+    ({ default: def }) => {
+      applyLayout(platform, def.layout ?? 'standard');
+      document.title = def.title;
+      render(<ScreenRoot def={def} ctx={mounted.ctx} />, root);
+    },
+    () => render(<ViewMissing />, root),
+  );
+}
+
+function ViewMissing() {
+  return (
+    <main class="config-error">
+      <div role="alert">
+        <h1>{texts.txtnet}</h1>
+      </div>
+    </main>
+  );
 }

@@ -173,8 +173,10 @@ async function main(): Promise<void> {
       { name: 'cat', path: 'cat.html', signedIn: false },
       { name: 'cart', path: 'cart.html', signedIn: true },
     ];
+    // BENCH_PAGES=index,cart measures only those
+    const only = process.env.BENCH_PAGES?.split(',');
     const rows: string[] = [];
-    for (const page of cases) {
+    for (const page of cases.filter((c) => !only || only.includes(c.name))) {
       const html = await snapshot(browser, page);
       written.push(...writeSnapshot(page.name, html));
       const app: { first: Visit; repeat: Visit }[] = [];

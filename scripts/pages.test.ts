@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findScreens, pageHtml, titleOf } from './pages';
+import { entryModule, findScreens, pageHtml, titleOf } from './pages';
 
 const root = join(import.meta.dirname, '..');
 const declared = (file: string) =>
@@ -26,6 +26,19 @@ describe('pages from the screen table', () => {
   it('no screen has two files', () => {
     const names = screens.map((s) => s.name);
     expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('finds the calls a screen sends before its view arrives, and boots that view lazily', () => {
+    const early = screens.filter((s) => s.first);
+    expect(early.map((s) => s.first)).toEqual([
+      'screens/shopping/cart.first.ts',
+      'screens/shopping/index.first.ts',
+      'screens/shopping/product_detail.first.ts',
+    ]);
+    expect(entryModule(early[0]!)).toContain(
+      "bootLazy('cart', () => import('../screens/shopping/cart'), first);",
+    );
+    expect(entryModule(screens.find((s) => s.name === 'agreement')!)).toContain('boot(def);');
   });
 
   it('finds the title of every screen, so every page has its own description', () => {

@@ -1,7 +1,15 @@
 // Generates one HTML page and one entry module per screen module under screens/<subsystem>/, so
 // no page is written by hand: screens/<subsystem>/<screen>.tsx becomes <screen>.html when
 // <screen> is a screen of the screen table (core/screens.ts); other files there are helpers.
-import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { isScreenName } from '../core/screens';
 
@@ -11,6 +19,8 @@ export interface ScreenModule {
   file: string;
   /** the page title written in its defineScreen call, if it is written there as a plain text */
   title?: string;
+  /** the module of the calls it sends before its view code arrives (<screen>.first.ts beside it) */
+  first?: string;
 }
 
 const APP_NAME = '澜禾商城';
@@ -37,10 +47,12 @@ export function findScreens(root: string): ScreenModule[] {
       const match = SCREEN_FILE.exec(file);
       if (!match?.[1] || !isScreenName(match[1])) continue;
       const title = titleOf(readFileSync(join(sub, file), 'utf8'));
+      const first = `${match[1]}.first.ts`;
       found.push({
         name: match[1],
         file: relative(root, join(sub, file)),
         ...(title && { title }),
+        ...(existsSync(join(sub, first)) && { first: relative(root, join(sub, first)) }),
       });
     }
   }
@@ -68,7 +80,17 @@ export function pageHtml(name: string, title?: string): string {
 }
 
 export function entryModule(screen: ScreenModule, rootFromPages = '..'): string {
-  return `import def from '${rootFromPages}/${screen.file.replace(/\.tsx$/, '')}';
+  const view = `${rootFromPages}/${screen.file.replace(/\.tsx$/, '')}`;
+  if (screen.first) {
+    // the view code is fetched beside the runtime (see the preload links) but run after the
+    // first calls have gone out
+    return `import first from '${rootFromPages}/${screen.first.replace(/\.ts$/, '')}';
+import { bootLazy } from '${rootFromPages}/core/screen';
+
+bootLazy('${screen.name}', () => import('${view}'), first);
+`;
+  }
+  return `import def from '${view}';
 import { boot } from '${rootFromPages}/core/screen';
 
 boot(def);

@@ -16,7 +16,7 @@ const budgets: Record<string, number> = {
 };
 
 // what every page loads before its own code: preact, signals, the signing digest and core
-const SHARED_BUDGET = 23 * KB;
+const SHARED_BUDGET = 20 * KB;
 const SHARED_GOAL = 16 * KB;
 
 export function scriptsOf(html: string): string[] {

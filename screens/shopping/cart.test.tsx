@@ -1,8 +1,10 @@
 import { fireEvent } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aCartItem, anAddress, buyer } from '../../tests/support/fixtures';
-import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
+import { mountScreen, type MountOptions, type ScreenDriver } from '../../tests/support/mountScreen';
 import cart from './cart';
+import first from './cart.first';
+import { firstCallsOf } from '../../tests/support/firstCalls';
 
 const items = [
   aCartItem(),
@@ -240,5 +242,14 @@ describe('cart start', () => {
     expect(s.requests('/user/addresslist')).toHaveLength(0);
     fireEvent.click(field);
     expect(s.lastNav()?.screen).toBe('address');
+  });
+});
+
+describe('cart: calls sent before the view arrives', () => {
+  it.each<[string, MountOptions, string[]]>([
+    ['a buyer', { user: buyer }, ['/user/cartlist']],
+    ['a guest', {}, []],
+  ])('for %s they are what the screen sends, once', async (_case, options, early) => {
+    expect(await firstCallsOf(cart, first, { ...options, server: cartServer })).toEqual(early);
   });
 });

@@ -1,4 +1,5 @@
 import { useStartup } from '../../core/hooks';
+import { cartWanted } from './cart.first';
 import { useSignal } from '@preact/signals';
 import {
   addressLine,
@@ -75,7 +76,7 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
 
   useStartup(() => {
     const getPageData = async () => {
-      if (ctx.session.uid === '') return;
+      if (!cartWanted(ctx)) return;
       const outcome = await ctx.api.call(endpoints.cartlist, {});
       if (outcome.kind === 'ok') entries.value = entriesOf(outcome.answer.cartList);
     };

@@ -3,6 +3,8 @@ import { FakeServer, type Reply } from '../../tests/support/fakeServer';
 import { mountScreen, type MountOptions } from '../../tests/support/mountScreen';
 import '../../core/ui/RichText';
 import index from './index';
+import first from './index.first';
+import { firstCallsOf } from '../../tests/support/firstCalls';
 import { hasWaitingOrders, holdsValue, panelShop, versionRedirect } from './index-model';
 
 const NOW = Date.parse('2026-12-23T08:00:00Z');
@@ -316,5 +318,23 @@ describe('home screen: where its controls lead', () => {
     form.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
     await s.advance(0);
     expect(s.lastNav()).toMatchObject({ screen: 'list_product', query: { key: '连衣裙' } });
+  });
+});
+
+describe('home screen: calls sent before the view arrives', () => {
+  it.each<[string, MountOptions, string[]]>([
+    ['an empty store', {}, ['/data/config', '/data/panel']],
+    [
+      'an approved merchant',
+      { user: { id: 1002, token: 't', verified: 1 } },
+      ['/data/config', '/data/panel'],
+    ],
+    [
+      'a fresh panel',
+      { store: { panel_data: JSON.stringify(panel()), panel_time: String(NOW + 1) } },
+      [],
+    ],
+  ])('with %s they are what the screen sends, once', async (_case, options, early) => {
+    expect(await firstCallsOf(index, first, { ...options, server: () => server() })).toEqual(early);
   });
 });

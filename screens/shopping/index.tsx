@@ -1,6 +1,6 @@
 import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
-import { isStale, panelCache, readCache, showCached } from '../../core/cache';
+import { panelCache, readCache, showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import { NoticeLine } from '../../core/ui/NoticeLine';
@@ -20,12 +20,12 @@ import {
   hasWaitingOrders,
   holdsValue,
   opensByItself,
-  panelShop,
   productTabs,
   renderPanel,
   versionRedirect,
 } from './index-model';
 import { SearchForm } from '../../core/ui/SearchForm';
+import { panelFields, panelWanted } from './index.first';
 import './index.css';
 import { endpoints } from '../../core/protocol';
 
@@ -154,13 +154,13 @@ function Index({ ctx }: { ctx: ScreenContext }) {
       if (versionRedirect(version, ctx.settings)) ctx.nav.external(url);
     };
     if (cached) afterRender(cached);
-    if (isStale(ctx.store, panelCache)) {
+    if (panelWanted(ctx)) {
       // a new notice opens by itself: its sanitiser travels beside the panel, not after it
       void loadSanitiser().catch(() => undefined);
       void getConfig();
     }
     void showCached(ctx, panelCache, {
-      fields: { shop: panelShop(ctx.session.user) },
+      fields: panelFields(ctx),
       shownAlready: true,
       show: showPageData,
     }).finally(() => (panelKnown.value = true));

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { fireEvent } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
-import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
+import { mountScreen, type MountOptions, type ScreenDriver } from '../../tests/support/mountScreen';
 import productDetail from './product_detail';
+import first from './product_detail.first';
+import { firstCallsOf } from '../../tests/support/firstCalls';
 import { buyer } from '../../tests/support/fixtures';
 
 function productServer(product: Record<string, unknown> = {}) {
@@ -292,5 +294,26 @@ describe('product detail: start, cart, favourite', () => {
     s.leave();
     await s.advance(5000);
     expect(indicator()).toBe('1/3');
+  });
+});
+
+describe('product screen: calls sent before the view arrives', () => {
+  it.each<[string, MountOptions, string[]]>([
+    ['a guest', { query: { id: 3, shop: 5 } }, ['/data/product']],
+    [
+      'a buyer without addresses',
+      { user: buyer, query: { id: 3 } },
+      ['/data/product', '/user/addresslist'],
+    ],
+    [
+      'a buyer with addresses',
+      { user: buyer, query: { id: 3 }, store: { address_data: '[]' } },
+      ['/data/product'],
+    ],
+    ['no product', { user: buyer, query: {}, store: { address_data: '[]' } }, []],
+  ])('for %s they are what the screen sends, once', async (_case, options, early) => {
+    expect(
+      await firstCallsOf(productDetail, first, { ...options, server: () => productServer() }),
+    ).toEqual(early);
   });
 });

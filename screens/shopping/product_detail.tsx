@@ -1,6 +1,7 @@
 import { useStartup } from '../../core/hooks';
+import { addressesWanted, productIdOf, shopIdOf } from './product_detail.first';
 import { useSignal, type Signal } from '@preact/signals';
-import { hasAddressData, saveAddresses } from '../../core/address';
+import { saveAddresses } from '../../core/address';
 import type { ScreenContext } from '../../core/context';
 import type { ProductAnswer, ProductRecord, ShopRecord } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
@@ -145,8 +146,8 @@ function BottomBar({
 }
 
 function ProductDetail({ ctx }: { ctx: ScreenContext }) {
-  const productId = ctx.query('id') || '0';
-  const shopId = useSignal(ctx.query('shop') || '0');
+  const productId = productIdOf(ctx);
+  const shopId = useSignal(shopIdOf(ctx));
   const showShop = ctx.store.get('apply') === '0';
   const product = useSignal<ProductRecord | undefined>(undefined);
   const shop = useSignal<ShopRecord | undefined>(undefined);
@@ -181,9 +182,8 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
       const outcome = await ctx.api.call(endpoints.product, { id: productId, shop: shopId.peek() });
       if (outcome.kind === 'ok') showPageData(outcome.answer);
     };
-    // the order confirmation needs a stored address list: fetch it once for a signed-in buyer
     const preloadAddresses = async () => {
-      if (hasAddressData(ctx.store) || ctx.session.uid === '') return;
+      if (!addressesWanted(ctx)) return;
       const outcome = await ctx.api.call(endpoints.addresslistPreload, {});
       if (outcome.kind === 'ok') saveAddresses(ctx.store, outcome.answer.addressList);
     };

@@ -6,7 +6,7 @@ import type { Platform, RememberedLogin } from '../../core/platform/ports';
 import type { UserRecord } from '../../core/protocol/answers';
 import { querySearch } from '../../core/nav';
 import { GetQueryValue } from '../../core/query';
-import { ScreenRoot, startScreen, type ScreenDef } from '../../core/screen';
+import { ScreenRoot, startScreen, type FirstCalls, type ScreenDef } from '../../core/screen';
 import { FakeServer, type RecordedRequest } from './fakeServer';
 import { MemoryStorage } from './memoryStorage';
 
@@ -52,6 +52,8 @@ export interface MountOptions {
   remembered?: RememberedLogin;
   /** how long each write to the remembered sign-in takes, as a slow browser's vault would */
   vaultMs?: number;
+  /** the calls the page sends before the view code arrives, run before the view renders */
+  first?: FirstCalls;
 }
 
 /** the query as the next screen's reader gives it back */
@@ -216,7 +218,10 @@ export async function mountScreen(
 
   const mounted = startScreen(def, platform, { ...testConfig, ...options.config });
   let view: RenderResult | undefined;
-  if (mounted) view = render(<ScreenRoot def={def} ctx={mounted.ctx} />);
+  if (mounted) {
+    options.first?.(mounted.ctx);
+    view = render(<ScreenRoot def={def} ctx={mounted.ctx} />);
+  }
 
   const advance = async (ms = 0) => {
     await act(async () => {

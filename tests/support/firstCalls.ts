@@ -1,0 +1,43 @@
+import { cleanup } from '@testing-library/preact';
+import { expect } from 'vitest';
+import type { FirstCalls, ScreenDef } from '../../core/screen';
+import type { FakeServer } from './fakeServer';
+import { mountScreen, type MountOptions } from './mountScreen';
+
+/** a request as the server sees it, without its time and signature */
+const sent = (server: FakeServer) =>
+  server.requests.map((r) => ({
+    path: r.path,
+    fields: r.fields.filter(([name]) => !['temp', 'sign', 'token'].includes(name)),
+  }));
+
+/**
+ * The calls a page sends before its view arrives change nothing that is sent: the screen opened
+ * with them sends exactly what it sends without them, each call once. Gives the paths sent
+ * before the view.
+ */
+export async function firstCallsOf(
+  def: ScreenDef,
+  first: FirstCalls,
+  options: Omit<MountOptions, 'server'> & { server: () => FakeServer },
+): Promise<string[]> {
+  const plain = await mountScreen(def, { ...options, server: options.server() });
+  await plain.advance(1000);
+  const without = sent(plain.server);
+  plain.leave();
+  cleanup();
+
+  const server = options.server();
+  let before: string[] = [];
+  const early = await mountScreen(def, {
+    ...options,
+    server,
+    first: (ctx) => {
+      first(ctx);
+      before = server.requests.map((r) => r.path);
+    },
+  });
+  await early.advance(1000);
+  expect(sent(early.server)).toEqual(without);
+  return before;
+}
