@@ -26,11 +26,6 @@ export type CallReactsToLogin<E extends EndpointDef> = E['loginRedirect'];
 export type OwnField<K extends EndpointName> = OwnFieldOfCall<Endpoints[K]>;
 export type FieldsOf<K extends EndpointName> = FieldsOfCall<Endpoints[K]>;
 export type AnswerOf<K extends EndpointName> = AnswerOfCall<Endpoints[K]>;
-export type ReactsToLogin<K extends EndpointName> = CallReactsToLogin<Endpoints[K]>;
-
-export function endpoint(name: EndpointName): EndpointDef {
-  return endpoints[name];
-}
 
 /** every distinct path of the API */
 export function allPaths(): string[] {
