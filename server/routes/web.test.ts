@@ -6,7 +6,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../../scripts/precompress';
 import { evaluateClientConfig } from '../settings';
 import { testApp, type TestApp } from '../testing';
-import { cacheControlOf, servedConfig } from './web';
+import { createHash } from 'node:crypto';
+import { allowingScript, cacheControlOf, servedConfig, SETTINGS_SCRIPT, withSettings } from './web';
 
 const shipped = `// settings
 globalThis.APP_CONFIG = {
@@ -50,6 +51,41 @@ describe('the served settings file', () => {
   });
 });
 
+/** the settings script written into a page, as the browser would run it */
+const inlineSettingsOf = (page: string) => /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+
+describe('the settings written into a page', () => {
+  const page = `<!doctype html><head>${SETTINGS_SCRIPT}</head><body><div id="app"></div></body>`;
+
+  it('takes the place of the settings script', () => {
+    const served = withSettings(page, shipped).html;
+    expect(served).not.toContain('config.js');
+    expect(evaluateClientConfig(inlineSettingsOf(served))).toEqual(evaluateClientConfig(shipped));
+    expect(served).toContain('<div id="app"></div>');
+  });
+
+  it('cannot end its script early or open a markup comment', () => {
+    const hostile = shipped.replace("weburl: 'https://web.example'", "weburl: '</SCRIPT><!--x'");
+    const served = withSettings(page, hostile).html;
+    expect(served.match(/<\/script>/gi)).toHaveLength(1);
+    expect(served).not.toContain('<!--');
+    expect(evaluateClientConfig(inlineSettingsOf(served)).weburl).toBe('</SCRIPT><!--x');
+  });
+
+  it('leaves a page without the settings script as it is', () => {
+    expect(withSettings('<!doctype html><title>x</title>', shipped)).toEqual({
+      html: '<!doctype html><title>x</title>',
+    });
+  });
+
+  it('is allowed by its digest and nothing else inline', () => {
+    const digest = createHash('sha256').update('x=1').digest('base64');
+    expect(allowingScript("script-src 'self';frame-ancestors 'none'", 'x=1')).toBe(
+      `script-src 'self' 'sha256-${digest}';frame-ancestors 'none'`,
+    );
+  });
+});
+
 const script = `export const rows = [${Array.from({ length: 200 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
 
 describe('how long a file of the build may be kept', () => {
@@ -74,6 +110,10 @@ describe('the web front end', () => {
     mkdirSync(join(dist, 'config'));
     writeFileSync(join(dist, 'start_and.html'), '<!doctype html><title>开屏页</title>');
     writeFileSync(join(dist, 'register.html'), '<!doctype html><title>注册</title>');
+    writeFileSync(
+      join(dist, 'cart.html'),
+      `<!doctype html><title>购物车</title>${SETTINGS_SCRIPT}`,
+    );
     writeFileSync(join(dist, 'config', 'config.js'), shipped);
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'assets', 'index-AbC123.js'), script);
@@ -96,6 +136,37 @@ describe('the web front end', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.body).toContain(title);
+  });
+
+  it('writes the settings, with its own address, into a page that loads them', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/app/cart.html?from=x' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain('购物车');
+    expect(response.body).not.toContain('config.js');
+    const settings = inlineSettingsOf(response.body);
+    expect(evaluateClientConfig(settings).apiurl).toBe('http://10.0.0.2:9000');
+    const digest = createHash('sha256').update(settings).digest('base64');
+    expect(response.headers['content-security-policy']).toContain(
+      `script-src 'self' 'sha256-${digest}'`,
+    );
+  });
+
+  it('asks a page again once its settings have changed', async () => {
+    const file = join(dist, 'config', 'config.js');
+    const before = await t.app.inject({ method: 'GET', url: '/app/cart.html' });
+    writeFileSync(file, shipped.replace("version: '1'", "version: '2'"));
+    try {
+      const after = await t.app.inject({
+        method: 'GET',
+        url: '/app/cart.html',
+        headers: { 'if-none-match': String(before.headers.etag) },
+      });
+      expect(after.statusCode).toBe(200);
+      expect(evaluateClientConfig(inlineSettingsOf(after.body)).version).toBe('2');
+    } finally {
+      writeFileSync(file, shipped);
+    }
   });
 
   it('serves the settings file with its own address', async () => {
@@ -143,6 +214,7 @@ describe('the web front end', () => {
     ['/app/assets/index-AbC123.js', 'public, max-age=31536000, immutable'],
     ['/app/images/order.mp3', 'public, max-age=86400'],
     ['/app/start_and.html', 'no-cache'],
+    ['/app/cart.html', 'no-cache'],
     ['/app/', 'no-cache'],
     ['/app/config/config.js', 'no-cache'],
   ])('lets the browser keep %s as "%s"', async (url, cacheControl) => {
@@ -155,28 +227,30 @@ describe('the web front end', () => {
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
-  it.each(['/app/start_and.html', '/app/config/config.js', '/app/assets/index-AbC123.js'])(
-    'answers a repeated ask for %s with 304 while it is unchanged',
-    async (url) => {
-      const headers = { 'accept-encoding': 'gzip, br' };
-      const first = await t.app.inject({ method: 'GET', url, headers });
-      const etag = first.headers.etag;
-      expect(etag).toBeTruthy();
-      const again = await t.app.inject({
-        method: 'GET',
-        url,
-        headers: { ...headers, 'if-none-match': String(etag) },
-      });
-      expect(again.statusCode).toBe(304);
-      expect(again.body).toBe('');
-      const other = await t.app.inject({
-        method: 'GET',
-        url,
-        headers: { ...headers, 'if-none-match': '"something-else"' },
-      });
-      expect(other.statusCode).toBe(200);
-    },
-  );
+  it.each([
+    '/app/start_and.html',
+    '/app/cart.html',
+    '/app/config/config.js',
+    '/app/assets/index-AbC123.js',
+  ])('answers a repeated ask for %s with 304 while it is unchanged', async (url) => {
+    const headers = { 'accept-encoding': 'gzip, br' };
+    const first = await t.app.inject({ method: 'GET', url, headers });
+    const etag = first.headers.etag;
+    expect(etag).toBeTruthy();
+    const again = await t.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...headers, 'if-none-match': String(etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const other = await t.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...headers, 'if-none-match': '"something-else"' },
+    });
+    expect(other.statusCode).toBe(200);
+  });
 
   it('explains a missing build instead of failing', async () => {
     const bare = testApp({ distDir: join(dist, 'not-built') });

@@ -2,9 +2,10 @@
 // server when it still holds the default addresses.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientConfigPath, evaluateClientConfig, withoutTrailingSlash } from '../settings';
 
 /** the addresses the shipped settings file carries */
@@ -30,6 +31,37 @@ export function servedConfig(source: string, publicUrl: string): string {
     '// Served by the marketplace server, with its own address in place of the default ones.\n' +
     `globalThis.APP_CONFIG = ${JSON.stringify(config, null, 2)};\n`
   );
+}
+
+/** how a built page loads the settings file */
+export const SETTINGS_SCRIPT = '<script src="./config/config.js"></script>';
+
+/**
+ * The page with the settings file written into it, so that its first calls need not wait for a
+ * second round trip, and the script that now carries them. What would end the script early, or
+ * open a markup comment, is escaped: in the settings' strings and comments the escapes read the
+ * same.
+ */
+export function withSettings(page: string, settings: string): { html: string; script?: string } {
+  if (!page.includes(SETTINGS_SCRIPT)) return { html: page };
+  const script = settings.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--');
+  return { html: page.replace(SETTINGS_SCRIPT, () => `<script>${script}</script>`), script };
+}
+
+/** the page's script policy with the one inline script it carries allowed by its digest */
+export function allowingScript(policy: string, script: string): string {
+  const digest = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  return policy.replace(
+    /script-src([^;]*)/,
+    (_match, sources: string) => `script-src${sources} ${digest}`,
+  );
+}
+
+const etagOf = (body: string) => `"${createHash('sha1').update(body).digest('base64url')}"`;
+
+function unchangedFor(request: FastifyRequest, etag: string): boolean {
+  const known = (request.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
+  return known.includes(etag) || known.includes('*');
 }
 
 const YEAR = 365 * 24 * 3600;
@@ -61,26 +93,49 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
   const dist = app.settings.distDir;
   const built = existsSync(join(dist, 'start_and.html'));
 
-  app.get('/app/config/config.js', (request, reply) => {
+  /** the settings file as this server hands it out, or undefined when there is none */
+  const settings = (request: FastifyRequest): string | undefined => {
     const file = [join(dist, 'config', 'config.js'), clientConfigPath].find((f) => existsSync(f));
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!file) return undefined;
     const source = readFileSync(file, 'utf8');
-    let body = source;
     try {
-      body = servedConfig(source, app.settings.publicUrl);
+      return servedConfig(source, app.settings.publicUrl);
     } catch (error) {
       request.log.warn({ err: error }, 'settings file served as it is');
+      return source;
     }
-    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+  };
+
+  app.get('/app/config/config.js', (request, reply) => {
+    const body = settings(request);
+    if (body === undefined)
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const etag = etagOf(body);
     reply.header('Cache-Control', 'no-cache').header('ETag', etag);
-    const known = (request.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
-    if (known.includes(etag) || known.includes('*')) return reply.code(304).send();
+    if (unchangedFor(request, etag)) return reply.code(304).send();
     return reply.type('text/javascript; charset=utf-8').send(body);
   });
 
   app.get('/app', (_request, reply) => reply.redirect('/app/'));
 
   if (built) {
+    // a page goes with the settings written into it, and is asked again on every visit
+    app.get<{ Params: { page: string } }>('/app/:page(^[\\w-]+).html', async (request, reply) => {
+      const page = await readFile(join(dist, `${request.params.page}.html`), 'utf8').catch(
+        () => undefined,
+      );
+      if (page === undefined) return reply.callNotFound();
+      const config = page.includes(SETTINGS_SCRIPT) ? settings(request) : undefined;
+      const { html: body, script } =
+        config === undefined ? { html: page } : withSettings(page, config);
+      const policy = reply.getHeader('content-security-policy');
+      if (script !== undefined && typeof policy === 'string')
+        reply.header('content-security-policy', allowingScript(policy, script));
+      const etag = etagOf(body);
+      reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+      if (unchangedFor(request, etag)) return reply.code(304).send();
+      return reply.type('text/html; charset=utf-8').send(body);
+    });
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/app/',

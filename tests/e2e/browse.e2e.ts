@@ -1,5 +1,6 @@
 import { createServer } from 'node:net';
 import { expect, test, type Page } from './fixtures';
+import { editSettings } from './marketplace';
 
 /** a local port that nothing listens on */
 function closedPort(): Promise<number> {
@@ -75,11 +76,11 @@ test('"拒绝" empties the screen without a shell bridge and without an error', 
 
 test('line 1 unreachable: the screen stays, "线路2" works and is stored', async ({ page }) => {
   const dead = `http://127.0.0.1:${await closedPort()}`;
-  await page.route('**/config/config.js', async (route) => {
-    const served = await route.fetch();
-    const body = `${await served.text()}\nglobalThis.APP_CONFIG.lines[0] = ${JSON.stringify(dead)};\n`;
-    await route.fulfill({ response: served, body });
-  });
+  await editSettings(
+    page,
+    'start_and.html',
+    (settings) => `${settings}\nglobalThis.APP_CONFIG.lines[0] = ${JSON.stringify(dead)};\n`,
+  );
   await page.goto('start_and.html');
   await page.getByRole('button', { name: '同意' }).click();
   await page.waitForTimeout(500);

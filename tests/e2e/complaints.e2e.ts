@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { editSettings } from './marketplace';
 
 test('the complaints pages show their texts and their back controls go back', async ({ page }) => {
   await page.goto('list_form_complaints.html');
@@ -19,11 +20,10 @@ test('the complaints pages show their texts and their back controls go back', as
 });
 
 test('a malformed settings file shows a page naming the setting', async ({ page }) => {
-  await page.route('**/config/config.js', (route) =>
-    route.fulfill({
-      contentType: 'text/javascript',
-      body: "globalThis.APP_CONFIG = { partner: 'and', version: '1' };",
-    }),
+  await editSettings(
+    page,
+    'form_complaints.html',
+    () => "globalThis.APP_CONFIG = { partner: 'and', version: '1' };",
   );
   await page.goto('form_complaints.html');
   await expect(page.getByRole('alert')).toContainText('secretkey');

@@ -161,3 +161,17 @@ export async function signedIn(
 export const yuan = (fen: number) => String(fen / 100);
 
 export const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+/** serves the client's page `file` with the settings written into it changed by `edit` */
+export async function editSettings(page: Page, file: string, edit: (settings: string) => string) {
+  await page.route(
+    (url) => url.pathname.endsWith(`/${file}`),
+    async (route) => {
+      const html = await (await route.fetch()).text();
+      const settings = /<script>([\s\S]*?APP_CONFIG[\s\S]*?)<\/script>/.exec(html);
+      if (!settings?.[1]) throw new Error(`${file} carries no settings`);
+      const body = html.replace(settings[0], () => `<script>${edit(settings[1]!)}</script>`);
+      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body });
+    },
+  );
+}
