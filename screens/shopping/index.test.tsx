@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { fireEvent } from '@testing-library/preact';
 import { FakeServer, type Reply } from '../../tests/support/fakeServer';
 import { mountScreen, type MountOptions } from '../../tests/support/mountScreen';
 import '../../core/ui/RichText';
@@ -30,7 +31,13 @@ function server(panelReply: Reply = { body: panel() }, config: object = { code: 
 }
 
 const mount = (options: MountOptions = {}) => mountScreen(index, { server: server(), ...options });
-const titles = () =>
+/** the products of every tab: each tab is opened once, since a panel is drawn when first shown */
+const titles = () => {
+  const tabs = [...document.querySelectorAll<HTMLElement>('.index-tabs [role="tab"]')];
+  for (const tab of [...tabs.slice(1), ...tabs.slice(0, 1)]) fireEvent.click(tab);
+  return [...document.querySelectorAll('.product-card-title')].map((e) => e.textContent);
+};
+const drawnTitles = () =>
   [...document.querySelectorAll('.product-card-title')].map((e) => e.textContent);
 const shopNames = () =>
   [...document.querySelectorAll('.index-shop-name')].map((e) => e.textContent);
@@ -145,6 +152,16 @@ describe('home screen: notice, shops and order sound', () => {
     await s.advance(0);
     expect(s.server.requests.length).toBe(2);
     expect(popup()).toBeNull();
+  });
+
+  it("draws only the first tab's products until another tab is opened", async () => {
+    await mount({ store: { panel_data: JSON.stringify(panel()), panel_time: String(NOW + 1000) } });
+    expect(drawnTitles()).toEqual(['商品1', '商品2']);
+    fireEvent.click(document.querySelectorAll<HTMLElement>('.index-tabs [role="tab"]')[2]!);
+    expect(drawnTitles()).toEqual(['商品1', '商品2', '商品3']);
+    expect(document.querySelectorAll('.index-tabs [role="tabpanel"]:not([hidden])')).toHaveLength(
+      1,
+    );
   });
 
   it.each<[string, object, string[] | undefined]>([

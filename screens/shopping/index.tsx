@@ -202,6 +202,7 @@ function Index({ ctx }: { ctx: ScreenContext }) {
       )}
       <TabBox
         class="index-tabs"
+        lazy
         tabs={productTabs.map((header, i) => ({
           header,
           panel: <ProductGrid ctx={ctx} products={tabs[i] ?? []} loader eager={4} />,
