@@ -1,5 +1,6 @@
 // Draws the fixed pictures of the client: default avatars, the default shop logo, the
-// empty-state picture, the 澜禾商城 logo and the invitation banner.
+// empty-state picture, the 澜禾商城 logo with its small copy for the browser tab, and the
+// invitation banner.
 // Run: node --import tsx scripts/make-pictures.ts
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -140,6 +141,11 @@ const pictures: Picture[] = [
       literalText('澜禾'),
       ...pngOut,
     ],
+  },
+  {
+    // what a page names as its icon: fetched on every first visit, so drawn small
+    file: 'images/icon.png',
+    args: ['images/logo.png', '-resize', '48x48', ...pngOut],
   },
   {
     file: 'images/share_banner.jpg',

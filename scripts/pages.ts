@@ -68,7 +68,7 @@ export function pageHtml(name: string, title?: string): string {
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <meta name="description" content="${escapeHtml(description)}" />
     <title>${escapeHtml(title ?? APP_NAME)}</title>
-    <link rel="icon" href="images/logo.png" />
+    <link rel="icon" href="images/icon.png" />
     <script src="./config/config.js"></script>
   </head>
   <body>

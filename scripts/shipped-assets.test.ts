@@ -43,6 +43,7 @@ describe('shipped assets', () => {
     'images/shop_logo7.png',
     'images/empty.png',
     'images/logo.png',
+    'images/icon.png',
     'images/share_banner.jpg',
     'images/order.mp3',
     'images/newmsg.mp3',
