@@ -1,5 +1,5 @@
 // Product pages: the platform's pool, what open shops sell, and one shop's shelf. Every page
-// query walks an index in its sort order; page counts are cached until the catalogue changes.
+// query walks an index in its sort order; counts and pages are cached until what they hold changes.
 import type { Database } from 'better-sqlite3';
 import { catAll } from '../../core/protocol/catalogue';
 import { all, one, run, tuples } from '../db/statements';
@@ -75,6 +75,8 @@ interface Shape {
   order: string;
   select: string;
   params: unknown[];
+  /** ordered best-selling first, so that a sale can move entries */
+  bySales: boolean;
 }
 
 interface ShapeText {
@@ -82,6 +84,7 @@ interface ShapeText {
   order: string;
   /** the page query */
   select: string;
+  bySales: boolean;
 }
 
 const texts = new Map<string, ShapeText>();
@@ -94,7 +97,8 @@ function shapeText(query: PageQuery): ShapeText {
   if (known) return known;
   const conditions: string[] = ['p.active = 1'];
   let from = 'FROM products p';
-  let order = 'ORDER BY p.sales DESC, p.id DESC';
+  const bestSelling = 'ORDER BY p.sales DESC, p.id DESC';
+  let order = bestSelling;
   if (query.scope.kind === 'onSale') {
     conditions.push(ON_SALE);
   } else if (query.scope.kind === 'shop') {
@@ -110,8 +114,8 @@ function shapeText(query: PageQuery): ShapeText {
   for (const level of levels) conditions.push(`${columns[level]} = ?`);
   if (query.title) conditions.push("p.title LIKE ? ESCAPE '\\'");
   const where = `${from} WHERE ${conditions.join(' AND ')}`;
-  const select = `SELECT p.id, p.title, p.price_fen, p.cost_fen, p.img ${where} ${order} LIMIT ? OFFSET ?`;
-  const text = { where, order, select };
+  const select = `SELECT p.id, p.title, p.price_fen, p.cost_fen, p.img, p.sales ${where} ${order} LIMIT ? OFFSET ?`;
+  const text = { where, order, select, bySales: order === bestSelling };
   texts.set(key, text);
   return text;
 }
@@ -133,39 +137,111 @@ export function pageSql(query: PageQuery): { sql: string; params: unknown[] } {
   };
 }
 
+/** where a product stands in a list ordered best-selling first */
+export interface SalesPlace {
+  sales: number;
+  id: number;
+}
+
+/** a comes before b, or is b, in best-selling-first order */
+const atOrBefore = (a: SalesPlace, b: SalesPlace) =>
+  a.sales > b.sales || (a.sales === b.sales && a.id >= b.id);
+
+/**
+ * Whether a product moving from one place to another changes a page whose entries run from
+ * `first` to `last`: everything between the two places shifts by one, so the page changes when
+ * that stretch overlaps it.
+ */
+export function moveReaches(
+  span: { first: SalesPlace; last: SalesPlace },
+  from: SalesPlace,
+  to: SalesPlace,
+): boolean {
+  const [high, low] = atOrBefore(from, to) ? [from, to] : [to, from];
+  return atOrBefore(high, span.last) && atOrBefore(span.first, low);
+}
+
+interface CachedPage {
+  rows: ProductRow[];
+  /** the places of its first and last entries, on a page ordered best-selling first */
+  span?: { first: SalesPlace; last: SalesPlace };
+}
+
 /**
  * Page counts and pages, kept until the next change of anything a list shows (the triggers of
  * the catalogue bump its versions): lists are read far more often than they change. Counts have
  * their own version, which sales, prices and pictures leave alone: those reorder or redraw the
- * pages but never change how many there are, and counting a whole category is the dear part.
+ * pages but never change how many there are, and counting a whole category is the dear part. A
+ * sale only moves one product, so it drops just the pages its move reaches (the sales log).
  */
 interface ListCache {
   version: number;
   countsVersion: number;
+  /** the last sale move taken into account */
+  moves: number;
   counts: Map<string, number>;
-  pages: Map<string, ProductRow[]>;
+  pages: Map<string, CachedPage>;
 }
 
 const listCaches = new WeakMap<Database, ListCache>();
 const ENTRIES_KEPT = 2000;
 
-function listCache(db: Database): ListCache {
-  const current = one<{ version: number; counts: number }>(
+interface SalesMove {
+  seq: number;
+  product_id: number;
+  old_sales: number;
+  new_sales: number;
+}
+
+const MOVES_FOLLOWED = 100;
+
+/** drops the pages that the sales since the cache's last look moved entries on */
+function followMoves(db: Database, cache: ListCache, latest: number): void {
+  const moves = all<SalesMove>(
     db,
-    'SELECT version, counts FROM catalogue_version WHERE id = 1',
-  ) ?? { version: 0, counts: 0 };
+    'SELECT seq, product_id, old_sales, new_sales FROM sales_moves WHERE seq > ? ORDER BY seq',
+    cache.moves,
+  );
+  // a log that no longer reaches back to the cache's last look, or more moves than it is worth
+  // sorting out page by page: start again
+  if (latest < cache.moves || moves[0]?.seq !== cache.moves + 1 || moves.length > MOVES_FOLLOWED)
+    cache.pages = new Map();
+  else {
+    for (const move of moves) {
+      const from = { sales: move.old_sales, id: move.product_id };
+      const to = { sales: move.new_sales, id: move.product_id };
+      for (const [key, page] of cache.pages) {
+        if (page.span && moveReaches(page.span, from, to)) cache.pages.delete(key);
+      }
+    }
+  }
+  cache.moves = Math.max(latest, moves.at(-1)?.seq ?? 0);
+}
+
+function listCache(db: Database): ListCache {
+  const current = one<{ version: number; counts: number; moves: number | null }>(
+    db,
+    `SELECT version, counts,
+            (SELECT seq FROM sqlite_sequence WHERE name = 'sales_moves') AS moves
+       FROM catalogue_version WHERE id = 1`,
+  ) ?? { version: 0, counts: 0, moves: 0 };
+  const moves = current.moves ?? 0;
   let cache = listCaches.get(db);
   if (!cache || cache.countsVersion !== current.counts) {
     cache = {
       version: current.version,
       countsVersion: current.counts,
+      moves,
       counts: new Map(),
       pages: new Map(),
     };
     listCaches.set(db, cache);
   } else if (cache.version !== current.version) {
     cache.version = current.version;
+    cache.moves = moves;
     cache.pages = new Map();
+  } else if (cache.moves !== moves) {
+    followMoves(db, cache, moves);
   }
   return cache;
 }
@@ -190,20 +266,31 @@ export function productPage(db: Database, query: PageQuery): Page {
   const { page, size } = query;
   const pager = pagerOf(total, size, page);
   const pageKey = `${key}\u0000${size}\u0000${page}`;
-  let rows = page > pager.pageCount ? [] : cache.pages.get(pageKey);
-  if (!rows) {
-    const found = tuples(db, s.select, ...s.params, size, (page - 1) * size);
-    rows = remember(
-      cache.pages,
-      pageKey,
-      found.map(
-        ([id, title, price_fen, cost_fen, img]) =>
-          ({ id, title, price_fen, cost_fen, img }) as ProductRow,
-      ),
-    );
+  let cached = page > pager.pageCount ? { rows: [] } : cache.pages.get(pageKey);
+  if (!cached) {
+    const found = tuples(db, s.select, ...s.params, size, (page - 1) * size) as [
+      number,
+      string,
+      number,
+      number,
+      string,
+      number,
+    ][];
+    const place = (row: (typeof found)[number]) => ({ sales: row[5], id: row[0] });
+    const [first, last] = [found[0], found.at(-1)];
+    cached = remember(cache.pages, pageKey, {
+      rows: found.map(([id, title, price_fen, cost_fen, img]) => ({
+        id,
+        title,
+        price_fen,
+        cost_fen,
+        img,
+      })),
+      ...(s.bySales && first && last && { span: { first: place(first), last: place(last) } }),
+    });
   }
   return {
-    rows,
+    rows: cached.rows,
     total,
     ...pager,
   };

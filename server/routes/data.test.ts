@@ -2,7 +2,7 @@
 import type { FieldsOf, ProductListAnswer, ProductSummary } from '../../core/protocol';
 import { seedBulkProducts } from '../db/seed';
 import { one, run } from '../db/statements';
-import { pageSql, productPage, type PageQuery } from '../domain/products';
+import { moveReaches, pageSql, productPage, type PageQuery } from '../domain/products';
 import { setSetting } from '../domain/settings';
 import { call, demo, testApp, type TestApp } from '../testing';
 
@@ -314,11 +314,101 @@ describe('cached product pages', () => {
   });
 });
 
+describe('a sale on cached pages', () => {
+  // a page of four entries, ordered best-selling first: (9, 40) (8, 30) (8, 20) (7, 10)
+  const span = { first: { sales: 9, id: 40 }, last: { sales: 7, id: 10 } };
+  it.each<[string, [number, number], [number, number], boolean]>([
+    ['from below into the page', [6, 5], [8, 5], true],
+    ['from below past the whole page', [6, 5], [10, 5], true],
+    ['onto the last place', [6, 11], [7, 11], true],
+    ['below the page, staying below', [5, 5], [6, 5], false],
+    ['from above, further up', [10, 50], [11, 50], false],
+    ['within the page', [8, 20], [9, 20], true],
+    ['from the page upwards', [9, 40], [12, 40], true],
+    ['down from above into the page', [10, 50], [8, 50], true],
+    ['down from the page out of it', [7, 10], [3, 10], true],
+    ['down below the page', [6, 5], [2, 5], false],
+  ])('moving %s reaches it: %s', (_case, [fromSales, id], [toSales], reaches) => {
+    expect(moveReaches(span, { sales: fromSales, id }, { sales: toSales, id })).toBe(reaches);
+  });
+
+  const leaf: PageQuery = {
+    scope: { kind: 'onSale' },
+    categories: [{ level: 'option', id: '1860101' }],
+    title: '',
+    page: 1,
+    size: 3,
+  };
+  /** the leaf's products from the end of the list, with their sales */
+  const tail = (db: TestApp['db']) =>
+    productPage(db, { ...leaf, size: 1000 }).rows.map((row) => ({
+      id: row.id,
+      sales: one<{ sales: number }>(db, 'SELECT sales FROM products WHERE id = ?', row.id)!.sales,
+    }));
+
+  it('keeps a page that the move does not reach and draws one it reaches again', async () => {
+    const own = testApp();
+    const products = tail(own.db);
+    expect(products.length).toBeGreaterThan(leaf.size + 1);
+    const first = productPage(own.db, leaf);
+    const last = products.at(-1)!;
+    // one more sale leaves the last product far below the first page
+    run(own.db, 'UPDATE products SET sales = sales + 1 WHERE id = ?', last.id);
+    const kept = productPage(own.db, leaf);
+    run(own.db, 'UPDATE products SET sales = ? WHERE id = ?', products[0]!.sales + 1, last.id);
+    const moved = productPage(own.db, leaf);
+    await own.app.close();
+    expect(kept.rows).toBe(first.rows);
+    expect(moved.rows[0]?.id).toBe(last.id);
+    expect(moved.rows.slice(1)).toEqual(first.rows.slice(0, leaf.size - 1));
+  });
+
+  it.each<[string, (db: TestApp['db'], id: number) => void]>([
+    [
+      'the sales log no longer reaches back to its last look',
+      (db, id) => {
+        run(db, 'UPDATE products SET sales = sales + 1 WHERE id = ?', id);
+        run(db, 'UPDATE products SET sales = sales + 1 WHERE id = ?', id);
+        run(db, 'DELETE FROM sales_moves WHERE seq = (SELECT MIN(seq) FROM sales_moves)');
+      },
+    ],
+    [
+      'more than a hundred moves came since its last look',
+      (db, id) => {
+        for (let i = 0; i < 101; i++)
+          run(db, 'UPDATE products SET sales = sales + 1 WHERE id = ?', id);
+      },
+    ],
+  ])('draws every page again when %s', async (_case, sell) => {
+    const own = testApp();
+    const first = productPage(own.db, leaf);
+    // the last product stays far below the first page
+    sell(own.db, tail(own.db).at(-1)!.id);
+    const after = productPage(own.db, leaf);
+    await own.app.close();
+    expect(after.rows).not.toBe(first.rows);
+    expect(after.rows).toEqual(first.rows);
+  });
+
+  it('keeps only the latest thousand moves', () => {
+    const own = testApp();
+    const id = tail(own.db)[0]!.id;
+    for (let i = 0; i < 1005; i++)
+      run(own.db, 'UPDATE products SET sales = sales + 1 WHERE id = ?', id);
+    const kept = one<{ n: number; low: number; high: number }>(
+      own.db,
+      'SELECT COUNT(*) AS n, MIN(seq) AS low, MAX(seq) AS high FROM sales_moves',
+    )!;
+    void own.app.close();
+    expect(kept.n).toBe(1000);
+    expect(kept.high - kept.low).toBe(999);
+  });
+});
+
 describe('what empties the cached page counts', () => {
   const versions = (db: TestApp['db']) =>
     one<{ version: number; counts: number }>(db, 'SELECT version, counts FROM catalogue_version')!;
   it.each<[string, string, boolean]>([
-    ['a sale', 'UPDATE products SET sales = sales + 1, stock = stock - 1 WHERE id = ?', false],
     ['a new price', 'UPDATE products SET price_fen = price_fen + 100 WHERE id = ?', false],
     ['a new first picture', 'UPDATE products SET images = \'["/x.png"]\' WHERE id = ?', false],
     ['a move to another leaf', "UPDATE products SET option_id = '1860102' WHERE id = ?", true],
