@@ -314,6 +314,15 @@ describe('cached product pages', () => {
   });
 });
 
+/** the first page of the products on sale in one leaf category */
+const leafPage = (size: number): PageQuery => ({
+  scope: { kind: 'onSale' },
+  categories: [{ level: 'option', id: '1860101' }],
+  title: '',
+  page: 1,
+  size,
+});
+
 describe('a sale on cached pages', () => {
   // a page of four entries, ordered best-selling first: (9, 40) (8, 30) (8, 20) (7, 10)
   const span = { first: { sales: 9, id: 40 }, last: { sales: 7, id: 10 } };
@@ -332,14 +341,8 @@ describe('a sale on cached pages', () => {
     expect(moveReaches(span, { sales: fromSales, id }, { sales: toSales, id })).toBe(reaches);
   });
 
-  const leaf: PageQuery = {
-    scope: { kind: 'onSale' },
-    categories: [{ level: 'option', id: '1860101' }],
-    title: '',
-    page: 1,
-    size: 3,
-  };
-  /** the leaf's products from the end of the list, with their sales */
+  const leaf = leafPage(3);
+  /** the leaf's products in list order, with their sales */
   const tail = (db: TestApp['db']) =>
     productPage(db, { ...leaf, size: 1000 }).rows.map((row) => ({
       id: row.id,
@@ -435,13 +438,7 @@ describe('what empties the cached page counts', () => {
 
   it('counts a list again when a product leaves it, also after sales', async () => {
     const own = testApp();
-    const leaf: PageQuery = {
-      scope: { kind: 'onSale' },
-      categories: [{ level: 'option', id: '1860101' }],
-      title: '',
-      page: 1,
-      size: 20,
-    };
+    const leaf = leafPage(20);
     const before = productPage(own.db, leaf);
     const last = before.rows.at(-1)!;
     run(own.db, 'UPDATE products SET sales = sales + 99999 WHERE id = ?', last.id);
