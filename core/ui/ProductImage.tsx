@@ -11,7 +11,11 @@ export function productImageWidth(naturalWidth: number): string {
   return `${naturalWidth / 100}rem`;
 }
 
-/** a picture of a product-image box or category group */
+/**
+ * A picture of a product-image box or category group. It is drawn at once from its own address,
+ * which a repeat visit finds in the cache, and then fetched again as a fresh copy; the fresh copy
+ * takes its place, and its natural width sets the picture's width.
+ */
 export function ProductImage({
   ctx,
   src,
@@ -27,17 +31,27 @@ export function ProductImage({
   /** the picture's expected size in pixels; its box decides how large it is drawn */
   size?: { width: number; height: number };
 }) {
-  const address = useMemo(() => freshAddress(src, ctx.timers.now()), [src, ctx]);
+  const fresh = useMemo(() => freshAddress(src, ctx.timers.now()), [src, ctx]);
+  // the address whose fresh copy has been asked for; a new address starts again from the cache
+  const [refreshed, setRefreshed] = useState<string | undefined>(undefined);
   const [width, setWidth] = useState<string | undefined>(undefined);
+  const isFresh = refreshed === src;
   return (
     <img
-      src={address}
+      src={isFresh ? fresh : src}
       alt={alt}
       loading={lazy ? 'lazy' : undefined}
       width={size?.width}
       height={size?.height}
-      style={width ? { width } : undefined}
-      onLoad={(e) => setWidth(productImageWidth(e.currentTarget.naturalWidth))}
+      style={isFresh && width ? { width } : undefined}
+      onLoad={(e) => {
+        if (isFresh) setWidth(productImageWidth(e.currentTarget.naturalWidth));
+        else setRefreshed(src);
+      }}
+      // a copy the cache could not give may still come fresh
+      onError={() => {
+        if (!isFresh) setRefreshed(src);
+      }}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { fireEvent } from '@testing-library/preact';
 import { catAll } from '../../core/protocol/catalogue';
 import { mountScreen } from '../../tests/support/mountScreen';
 import cat from './cat';
@@ -16,14 +17,25 @@ describe('category screen', () => {
     expect(s.server.requests).toEqual([]);
   });
 
-  it('shows each leaf with its picture fetched fresh, and the tapped tab panel alone', async () => {
+  it('shows each leaf with its picture, then a fresh copy sized by its width', async () => {
     const s = await mountScreen(cat);
+    const startedAt = Date.now();
     await s.tap('数码');
     const leaves = [...visiblePanel().querySelectorAll('.leaf-entry')];
     expect(leaves.map((l) => l.textContent)).toEqual(['电冰箱', '洗衣机', '液晶电视', '手机']);
-    expect(leaves[0]?.querySelector('img')?.getAttribute('src')).toBe(
-      `images/category/1840101.jpg?time=${Date.now()}`,
-    );
+    const picture = leaves[0]!.querySelector('img')!;
+    // drawn from the cache first, so that a repeat visit need not wait for the network
+    expect(picture.getAttribute('src')).toBe('images/category/1840101.jpg');
+    Object.defineProperty(picture, 'naturalWidth', { value: 180 });
+    fireEvent.load(picture);
+    expect(picture.getAttribute('src')).toBe(`images/category/1840101.jpg?time=${startedAt}`);
+    expect(picture.style.width).toBe('');
+    fireEvent.load(picture);
+    expect(picture.style.width).toBe('1.8rem');
+    // a picture the cache cannot give is asked for fresh all the same
+    const broken = leaves[1]!.querySelector('img')!;
+    fireEvent.error(broken);
+    expect(broken.getAttribute('src')).toMatch(/\?time=\d+$/);
   });
 
   it('draws a panel, and fetches its pictures, only once its tab has been tapped', async () => {

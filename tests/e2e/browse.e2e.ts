@@ -104,6 +104,10 @@ test('the category bar and the category tree lead to product lists', async ({ pa
 
   await page.goto('cat.html');
   await expect(page).toHaveTitle('商品分类');
+  // a shown picture is swapped for a fresh copy, which then sets its width
+  const picture = page.locator('.tab-panel:not([hidden]) .leaf-entry img').first();
+  await expect(picture).toHaveAttribute('src', /\.jpg\?time=\d+$/);
+  await expect(picture).toHaveAttribute('style', /width: \d+(\.\d+)?rem/);
   await page.getByRole('tab', { name: '数码' }).click();
   await page.locator('.tab-panel:not([hidden])').getByRole('link', { name: '手机' }).click();
   await expect(page).toHaveURL(/\/list_product\.html\?option=1840104$/);
