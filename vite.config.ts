@@ -70,6 +70,28 @@ function preloadLazyViews(): Plugin {
   };
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Each file holds what a page runs as it opens, so each asks to be compiled whole while it
+ * downloads, off the main thread, instead of function by function on the main thread when first
+ * called. The hint must open the file: it goes in after every other plugin has written its code.
+ */
+function compileHint(): Plugin {
+  return {
+    name: 'compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk' && !file.code.startsWith(COMPILE_HINT))
+            file.code = COMPILE_HINT + file.code;
+      },
+    },
+  };
+}
+
 const inputs = writePages(root, pagesDir);
 // what every page of the client loads (preact, signals, the signing digest, core) travels as one
 // file, not as one per set of pages that happens to share it
@@ -78,7 +100,7 @@ const clientPages = Object.keys(inputs).filter((name) => name !== CONSOLE_PAGE).
 export default defineConfig({
   root: pagesDir,
   base: './',
-  plugins: [preact(), shippedFiles(), preloadLazyViews()],
+  plugins: [preact(), shippedFiles(), preloadLazyViews(), compileHint()],
   build: {
     outDir,
     emptyOutDir: true,

@@ -17,6 +17,10 @@ test('every page runs under the content security policy, with nothing refused', 
     });
   });
   const refused: string[] = [];
+  const scripts = new Set<string>();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.add(request.url());
+  });
   for (const file of pages) {
     const response = await page.goto(file);
     expect(response?.headers()['content-security-policy'], file).toContain("script-src 'self'");
@@ -29,4 +33,12 @@ test('every page runs under the content security policy, with nothing refused', 
     refused.push(...seen.map((v) => `${file}: ${v}`));
   }
   expect(refused).toEqual([]);
+  // every script is marked for compiling as it downloads, not function by function on first call
+  expect(scripts.size).toBeGreaterThan(pages.length);
+  const unhinted: string[] = [];
+  for (const url of scripts) {
+    const code = await (await page.request.get(url)).text();
+    if (!code.startsWith('//# allFunctionsCalledOnLoad\n')) unhinted.push(url);
+  }
+  expect(unhinted).toEqual([]);
 });
