@@ -32,25 +32,26 @@ export function ProductImage({
   size?: { width: number; height: number };
 }) {
   const fresh = useMemo(() => freshAddress(src, ctx.timers.now()), [src, ctx]);
-  // the address whose fresh copy has been asked for; a new address starts again from the cache
-  const [refreshed, setRefreshed] = useState<string | undefined>(undefined);
+  // how far this address has come; a new address starts again from the cache
+  const [refresh, setRefresh] = useState<{ of: string; failed: boolean } | undefined>(undefined);
   const [width, setWidth] = useState<string | undefined>(undefined);
-  const isFresh = refreshed === src;
+  const stage = refresh?.of !== src ? 'cached' : refresh.failed ? 'failed' : 'fresh';
   return (
     <img
-      src={isFresh ? fresh : src}
+      // a fresh copy that cannot come leaves the copy the cache gave
+      src={stage === 'fresh' ? fresh : src}
       alt={alt}
       loading={lazy ? 'lazy' : undefined}
       width={size?.width}
       height={size?.height}
-      style={isFresh && width ? { width } : undefined}
+      style={stage === 'fresh' && width ? { width } : undefined}
       onLoad={(e) => {
-        if (isFresh) setWidth(productImageWidth(e.currentTarget.naturalWidth));
-        else setRefreshed(src);
+        if (stage === 'fresh') setWidth(productImageWidth(e.currentTarget.naturalWidth));
+        else if (stage === 'cached') setRefresh({ of: src, failed: false });
       }}
-      // a copy the cache could not give may still come fresh
       onError={() => {
-        if (!isFresh) setRefreshed(src);
+        // a copy the cache could not give may still come fresh
+        if (stage !== 'failed') setRefresh({ of: src, failed: stage === 'fresh' });
       }}
     />
   );

@@ -36,6 +36,13 @@ describe('category screen', () => {
     const broken = leaves[1]!.querySelector('img')!;
     fireEvent.error(broken);
     expect(broken.getAttribute('src')).toMatch(/\?time=\d+$/);
+    // a fresh copy that fails leaves the cached one in place, and is not asked for again
+    const lost = leaves[2]!.querySelector('img')!;
+    fireEvent.load(lost);
+    fireEvent.error(lost);
+    expect(lost.getAttribute('src')).toBe('images/category/1840103.jpg');
+    fireEvent.error(lost);
+    expect(lost.getAttribute('src')).toBe('images/category/1840103.jpg');
   });
 
   it('draws a panel, and fetches its pictures, only once its tab has been tapped', async () => {
