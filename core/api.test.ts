@@ -45,6 +45,14 @@ describe('calls sent before the screen asks', () => {
     expect(server.to('/data/product')).toHaveLength(taken ? 1 : 2);
   });
 
+  it('gives its answer to a copy of the same call, as a page holding two copies of the table has', async () => {
+    const server = new FakeServer().answer('/data/product', { code: 1 });
+    const { api: a } = api(server);
+    a.early(endpoints.product, { id: '5', shop: '0' });
+    await a.call({ ...endpoints.product }, { id: '5', shop: '0' });
+    expect(server.to('/data/product')).toHaveLength(1);
+  });
+
   it('does not give an answer to another call on the same path or to another signer', async () => {
     const server = new FakeServer().answer('/user/addresslist', { code: 1, addressList: [] });
     const { api: a, signIn } = api(server);

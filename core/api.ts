@@ -131,7 +131,7 @@ export function createApi(deps: ApiDeps): Api {
     async call(ep, fields, options = {}) {
       const own = fields as Record<string, string | number>;
       const key = early.length > 0 ? keyOf(ep, own, options) : '';
-      const sent = early.findIndex((e) => e.call === ep && e.key === key);
+      const sent = early.findIndex((e) => e.call.path === ep.path && e.key === key);
       const response = await deps.task(
         sent >= 0 ? early.splice(sent, 1)[0]!.response : send(ep, own, options),
       );
