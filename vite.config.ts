@@ -106,9 +106,16 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       input: inputs,
+      // a page's entry exports nothing anyone imports (and copied pieces need this said)
+      preserveEntrySignatures: false,
       output: {
         chunkFileNames: 'assets/[name]-[hash].js',
-        codeSplitting: { groups: [{ name: 'runtime', minShareCount: clientPages }] },
+        codeSplitting: {
+          groups: [{ name: 'runtime', minShareCount: clientPages }],
+          // On a slow line every file a page waits for costs a round trip, and only six travel
+          // at once: the small pieces that a few pages share are copied into each of them.
+          inlineChunks: { maxSize: 4 * 1024 },
+        },
       },
     },
     chunkSizeWarningLimit: 400,

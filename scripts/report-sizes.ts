@@ -15,8 +15,9 @@ const budgets: Record<string, number> = {
   privacy: 25 * KB,
 };
 
-// what every page loads before its own code: preact, signals, the signing digest and core
-const SHARED_BUDGET = 20 * KB;
+// what every page loads before its own code: preact, signals, the signing digest and core, with
+// the helpers that keep modules copied into several files running in their order
+const SHARED_BUDGET = 21 * KB;
 const SHARED_GOAL = 16 * KB;
 
 export function scriptsOf(html: string): string[] {
