@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { SETTINGS_SCRIPT } from '../server/routes/web';
 import { entryModule, findScreens, pageHtml, titleOf } from './pages';
 
 const root = join(import.meta.dirname, '..');
@@ -55,6 +56,8 @@ describe('generated pages', () => {
     expect(html).not.toMatch(/user-scalable|maximum-scale/);
     expect(html).toContain('<meta name="description" content="澜禾商城：购物车 &#60;全部&#62;" />');
     expect(html).toContain('<title>购物车 &#60;全部&#62;</title>');
+    // the reference server writes the settings in place of exactly this script
+    expect(html).toContain(SETTINGS_SCRIPT);
   });
 
   it.each([
