@@ -2,7 +2,8 @@ import { cpSync, existsSync, symlinkSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
-import { CONSOLE_PAGE, writePages } from './scripts/pages.ts';
+import { CONSOLE_PAGE, findScreens, writePages } from './scripts/pages.ts';
+import { prerenderedViews } from './scripts/prerender.ts';
 import { precompress } from './scripts/precompress.ts';
 
 const root = import.meta.dirname;
@@ -100,7 +101,13 @@ const clientPages = Object.keys(inputs).filter((name) => name !== CONSOLE_PAGE).
 export default defineConfig({
   root: pagesDir,
   base: './',
-  plugins: [preact(), shippedFiles(), preloadLazyViews(), compileHint()],
+  plugins: [
+    preact(),
+    shippedFiles(),
+    preloadLazyViews(),
+    compileHint(),
+    prerenderedViews(root, findScreens(root)),
+  ],
   build: {
     outDir,
     emptyOutDir: true,

@@ -10,7 +10,7 @@ export default defineConfig({
       'core/**/*.test.{ts,tsx}',
       'screens/**/*.test.{ts,tsx}',
       'server/**/*.test.ts',
-      'scripts/**/*.test.ts',
+      'scripts/**/*.test.{ts,tsx}',
     ],
     testTimeout: 20000,
     setupFiles: ['tests/support/setup.ts'],

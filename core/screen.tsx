@@ -1,12 +1,12 @@
 import './styles/base.css';
-import { render, type ComponentType } from 'preact';
+import { hydrate, render, type ComponentType, type VNode } from 'preact';
 import { createApi, effectiveApiBase } from './api';
 import { publicSettings, readConfig, type AppConfig } from './config';
 import type { ScreenContext } from './context';
 import { runGuard } from './guard';
 import { createNavigator } from './nav';
 import { browserPlatform } from './platform/browser';
-import type { Platform } from './platform/ports';
+import type { DisplayPort, Platform } from './platform/ports';
 import { GetQueryValue, searchOf } from './query';
 import { pageShowScreens, screenGuards, type ScreenName } from './screens';
 import { LocalStore } from './store';
@@ -17,6 +17,7 @@ import { applyLayoutUnit, type LayoutVariant } from './ui/layout';
 import { ScreenUi } from './ui/service';
 import { ScreenHeadings } from './ui/heading';
 import { UiLayer } from './ui/UiLayer';
+import { takeOver } from './ui/takeover';
 
 /** the longest a sign-out waits for the remembered sign-in to be deleted */
 const LOGOUT_LIMIT_MS = 10_000;
@@ -167,6 +168,8 @@ function applyLayout(platform: Platform, layout: LayoutVariant): void {
 function mount(name: ScreenName, platform: Platform, root: Element): MountedScreen | undefined {
   const read = readConfig(platform.rawConfig());
   if (!read.ok) {
+    // the drawn view a page may ship goes: this page replaces it
+    root.replaceChildren();
     render(<ConfigErrorPage setting={read.setting} problem={read.problem} />, root);
     return undefined;
   }
@@ -183,13 +186,23 @@ function mount(name: ScreenName, platform: Platform, root: Element): MountedScre
   return mounted;
 }
 
+/**
+ * A page that ships its first view drawn is taken over, not drawn again, and only once that
+ * view (and the pictures already in) has been painted: taking it over is the longest piece of
+ * script a page runs as it opens.
+ */
+function show(view: VNode, root: Element, display: DisplayPort): void {
+  if (root.firstElementChild) display.afterPaint(() => takeOver(() => hydrate(view, root)));
+  else render(view, root);
+}
+
 /** runs a screen in its page: layout unit, settings, sign-in guard, then the view */
 export function boot(def: ScreenDef, platform: Platform = browserPlatform()): void {
   const root = document.getElementById('app') ?? document.body;
   applyLayout(platform, def.layout ?? 'standard');
   document.title = def.title;
   const mounted = mount(def.name, platform, root);
-  if (mounted) render(<ScreenRoot def={def} ctx={mounted.ctx} />, root);
+  if (mounted) show(<ScreenRoot def={def} ctx={mounted.ctx} />, root, platform.display);
 }
 
 /**
@@ -210,9 +223,12 @@ export function bootLazy(
     ({ default: def }) => {
       applyLayout(platform, def.layout ?? 'standard');
       document.title = def.title;
-      render(<ScreenRoot def={def} ctx={mounted.ctx} />, root);
+      show(<ScreenRoot def={def} ctx={mounted.ctx} />, root, platform.display);
     },
-    () => render(<ViewMissing />, root),
+    () => {
+      root.replaceChildren();
+      render(<ViewMissing />, root);
+    },
   );
 }
 

@@ -76,6 +76,12 @@ export const pageShowScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'register',
 ]);
 
+/**
+ * Screens whose first view needs no answer, no stored value, no sign-in and no setting: their
+ * pages ship that view already drawn, so it paints before any script has run.
+ */
+export const prerenderedScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['cat']);
+
 export function isScreenName(name: string): name is ScreenName {
   return Object.hasOwn(screenGuards, name);
 }

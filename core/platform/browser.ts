@@ -155,6 +155,8 @@ export const browserDisplay: DisplayPort = {
     for (const e of events) window.addEventListener(e, fn);
     return () => events.forEach((e) => window.removeEventListener(e, fn));
   },
+  // a frame's callbacks run just before it is painted; a task queued there runs just after
+  afterPaint: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
 };
 
 /**

@@ -83,6 +83,8 @@ export interface DisplayPort {
   /** the root font size as computed by the platform, in pixels */
   rootFontSize(): number;
   onResize(fn: () => void): () => void;
+  /** runs `fn` once the next frame has been painted */
+  afterPaint(fn: () => void): void;
 }
 
 export interface Platform {

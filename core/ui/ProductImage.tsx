@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../context';
+import { takingOver } from './takeover';
 
 /** a fresh copy of the picture, whatever the cache holds */
 export function freshAddress(src: string, now: number): string {
@@ -36,8 +37,18 @@ export function ProductImage({
   const [refresh, setRefresh] = useState<{ of: string; failed: boolean } | undefined>(undefined);
   const [width, setWidth] = useState<string | undefined>(undefined);
   const stage = refresh?.of !== src ? 'cached' : refresh.failed ? 'failed' : 'fresh';
+  const img = useRef<HTMLImageElement>(null);
+  // a page shipped drawn may have had the cached copy in (or refused) before its script ran,
+  // with no one listening: the fresh copy follows as it would have
+  useLayoutEffect(() => {
+    const shown = img.current;
+    if (takingOver() && shown?.complete) setRefresh({ of: src, failed: false });
+    // only the copy found on arrival; later ones report their own load
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <img
+      ref={img}
       // a fresh copy that cannot come leaves the copy the cache gave
       src={stage === 'fresh' ? fresh : src}
       alt={alt}
@@ -46,7 +57,8 @@ export function ProductImage({
       height={size?.height}
       style={stage === 'fresh' && width ? { width } : undefined}
       onLoad={(e) => {
-        if (stage === 'fresh') setWidth(productImageWidth(e.currentTarget.naturalWidth));
+        const { naturalWidth } = e.currentTarget;
+        if (stage === 'fresh' && naturalWidth > 0) setWidth(productImageWidth(naturalWidth));
         else if (stage === 'cached') setRefresh({ of: src, failed: false });
       }}
       onError={() => {

@@ -48,6 +48,7 @@ describe('iframe', () => {
       setRootFontSize: (px) => void set.push(px),
       rootFontSize: () => 7,
       onResize: () => () => undefined,
+      afterPaint: () => undefined,
     };
     applyLayoutUnit(display, iframe.layout ?? 'standard');
     expect(set).toEqual([unit]);

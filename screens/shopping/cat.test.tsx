@@ -1,7 +1,12 @@
 import { fireEvent } from '@testing-library/preact';
 import { catAll } from '../../core/protocol/catalogue';
+import { resolve } from 'node:path';
+import { prerenderView } from '../../scripts/prerender-view';
+import { shippedSettings } from '../../scripts/prerender';
 import { mountScreen } from '../../tests/support/mountScreen';
 import cat from './cat';
+
+const repoRoot = resolve(import.meta.dirname, '../..');
 
 const visiblePanel = () =>
   [...document.querySelectorAll('.tab-panel')].find((p) => !p.hasAttribute('hidden'))!;
@@ -54,7 +59,29 @@ describe('category screen', () => {
     expect(pictures()).toBe(first + 4);
     await s.tap(catAll[0]!.name);
     expect(pictures()).toBe(first + 4);
-    expect(document.querySelector('.leaf-entry img')?.getAttribute('loading')).toBe('lazy');
+    // the open panel's pictures are in view: nothing waits for the first layout to ask for them
+    expect(document.querySelector('.leaf-entry img')?.hasAttribute('loading')).toBe(false);
+  });
+
+  it('takes over the view its page ships drawn: tabs answer, pictures in are fetched fresh', async () => {
+    const markup = prerenderView(cat, shippedSettings(repoRoot));
+    const s = await mountScreen(cat, {
+      drawn: {
+        markup,
+        // the first picture came from the cache before the script ran; the others are on the way
+        beforeTakeover: (root) =>
+          root.querySelectorAll('.leaf-entry img').forEach((img, n) => {
+            Object.defineProperty(img, 'complete', { value: n === 0 });
+          }),
+      },
+    });
+    const pictures = [...visiblePanel().querySelectorAll('.leaf-entry img')];
+    expect(pictures[0]!.getAttribute('src')).toMatch(
+      new RegExp(`^${catAll[0]!.child[0]!.child[0]!.img}\\?time=\\d+$`),
+    );
+    expect(pictures[1]!.getAttribute('src')).not.toContain('?time=');
+    await s.tap('数码');
+    expect(visiblePanel().textContent).toContain('电冰箱');
   });
 
   it.each<[string, Record<string, string>]>([

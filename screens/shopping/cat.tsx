@@ -15,8 +15,9 @@ function Cat({ ctx }: { ctx: ScreenContext }) {
           <section class="cat-group" key={sub.id}>
             <h2>{sub.name}</h2>
             <div class="leaf-grid">
+              {/* a panel is drawn when its tab opens, with its pictures in view */}
               {sub.child.map((leaf) => (
-                <LeafEntry ctx={ctx} leaf={leaf} key={leaf.id} />
+                <LeafEntry ctx={ctx} leaf={leaf} lazy={false} key={leaf.id} />
               ))}
             </div>
           </section>

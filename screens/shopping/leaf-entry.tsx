@@ -7,11 +7,20 @@ import { ProductImage } from '../../core/ui/ProductImage';
 const LEAF_PICTURE = { width: 200, height: 200 };
 
 /** a leaf category with its picture, leading to its products */
-export function LeafEntry({ ctx, leaf }: { ctx: ScreenContext; leaf: LeafCategory }) {
+export function LeafEntry({
+  ctx,
+  leaf,
+  lazy = true,
+}: {
+  ctx: ScreenContext;
+  leaf: LeafCategory;
+  /** the picture waits until it comes near the view */
+  lazy?: boolean;
+}) {
   return (
     <LoadLink ctx={ctx} to="list_product" query={{ option: leaf.id }} class="leaf-entry">
       <span class="leaf-box">
-        <ProductImage ctx={ctx} src={leaf.img} alt="" lazy size={LEAF_PICTURE} />
+        <ProductImage ctx={ctx} src={leaf.img} alt="" lazy={lazy} size={LEAF_PICTURE} />
       </span>
       <span class="leaf-name">{leaf.name}</span>
     </LoadLink>

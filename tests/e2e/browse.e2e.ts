@@ -119,6 +119,35 @@ test('the category bar and the category tree lead to product lists', async ({ pa
   }
 });
 
+test("the category page is drawn before any script has run, at the phone's layout unit", async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({
+    baseURL,
+    javaScriptEnabled: false,
+    viewport: { width: 375, height: 740 },
+  });
+  const page = await context.newPage();
+  await page.goto('cat.html');
+  await expect(page.getByRole('tab', { name: '数码' })).toBeVisible();
+  const shown = page.locator('.tab-panel:not([hidden])');
+  await expect(shown.getByRole('heading', { name: '男士上衣' })).toBeVisible();
+  // links work as they are; the pictures come with the page, from their own addresses
+  await expect(shown.getByRole('link', { name: '羽绒服' })).toHaveAttribute(
+    'href',
+    'list_product.html?option=1860101',
+  );
+  await expect(shown.locator('.leaf-entry img').first()).toHaveAttribute(
+    'src',
+    'images/category/1860101.jpg',
+  );
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+    '50px',
+  );
+  await context.close();
+});
+
 test('the shop page: header, strip and pager', async ({ page }) => {
   const lists: URLSearchParams[] = [];
   page.on('request', (r) => {

@@ -7,6 +7,7 @@ import type { UserRecord } from '../../core/protocol/answers';
 import { querySearch } from '../../core/nav';
 import { GetQueryValue } from '../../core/query';
 import { ScreenRoot, startScreen, type FirstCalls, type ScreenDef } from '../../core/screen';
+import { takeOver } from '../../core/ui/takeover';
 import { FakeServer, type RecordedRequest } from './fakeServer';
 import { MemoryStorage } from './memoryStorage';
 
@@ -54,6 +55,8 @@ export interface MountOptions {
   vaultMs?: number;
   /** the calls the page sends before the view code arrives, run before the view renders */
   first?: FirstCalls;
+  /** the markup the page ships its first view in: the screen takes it over instead of drawing */
+  drawn?: { markup: string; beforeTakeover?: (root: HTMLElement) => void };
 }
 
 /** the query as the next screen's reader gives it back */
@@ -210,6 +213,7 @@ export async function mountScreen(
       setRootFontSize: () => undefined,
       rootFontSize: () => 50,
       onResize: () => () => undefined,
+      afterPaint: (fn) => void setTimeout(fn, 0),
     },
     systemAlert: (text) => systemAlerts.push(text),
     scrollToTop: () => undefined,
@@ -220,7 +224,20 @@ export async function mountScreen(
   let view: RenderResult | undefined;
   if (mounted) {
     options.first?.(mounted.ctx);
-    view = render(<ScreenRoot def={def} ctx={mounted.ctx} />);
+    const root = <ScreenRoot def={def} ctx={mounted.ctx} />;
+    if (options.drawn) {
+      const container = document.body.appendChild(document.createElement('div'));
+      container.innerHTML = options.drawn.markup;
+      options.drawn.beforeTakeover?.(container);
+      takeOver(() => {
+        // the library hydrates when asked, though its types leave the option out
+        const takeover: Parameters<typeof render>[1] & { hydrate: true } = {
+          container,
+          hydrate: true,
+        };
+        view = render(root, takeover);
+      });
+    } else view = render(root);
   }
 
   const advance = async (ms = 0) => {

@@ -1,0 +1,71 @@
+// Draws a screen's first view to markup at build time (run through the build's own transforms,
+// so that the screens' stylesheet imports resolve). Nothing it reaches may do anything: no call
+// is answered, no timer fires, the store starts empty.
+import { renderToString } from 'preact-render-to-string';
+import { readConfig } from '../core/config';
+import type { Platform } from '../core/platform/ports';
+import { ScreenRoot, startScreen, type ScreenDef } from '../core/screen';
+
+const never = () => new Promise<never>(() => {});
+
+function inertPlatform(page: string, settings: unknown): Platform {
+  const stored = new Map<string, string>();
+  return {
+    http: { send: never, upload: never },
+    storage: {
+      get: (key) => stored.get(key) ?? null,
+      set: (key, value) => void stored.set(key, value),
+      clear: () => stored.clear(),
+    },
+    nav: {
+      href: () => `http://localhost/app/${page}.html`,
+      assign() {},
+      replace() {},
+      back() {},
+      reload() {},
+    },
+    timers: {
+      now: () => 0,
+      setTimeout: () => 0,
+      clearTimeout() {},
+      setInterval: () => 0,
+      clearInterval() {},
+    },
+    sound: { play() {} },
+    clipboard: { write: async () => false },
+    shell: { closeWebView: () => false },
+    credentials: { save: async () => {}, load: async () => undefined, clear: async () => {} },
+    display: {
+      screenWidth: () => 0,
+      screenHeight: () => 0,
+      rootWidth: () => 0,
+      innerWidth: () => 0,
+      setRootFontSize() {},
+      rootFontSize: () => 0,
+      onResize: () => () => {},
+      afterPaint() {},
+    },
+    systemAlert() {},
+    scrollToTop() {},
+    rawConfig: () => settings,
+  };
+}
+
+/** the markup of the screen's first view, as its page's script draws it before any answer */
+export function prerenderView(def: ScreenDef, settings: unknown): string {
+  const config = readConfig(settings);
+  if (!config.ok) throw new Error(`the setting ${config.setting} ${config.problem}`);
+  const mounted = startScreen(def, inertPlatform(def.name, settings), config.config);
+  if (!mounted) throw new Error(`${def.name} sends a signed-out visitor elsewhere`);
+  const markup = renderToString(<ScreenRoot def={def} ctx={mounted.ctx} />);
+  mounted.end();
+  return markup;
+}
+
+/** loads a screen module (a path from the repository root) and draws its first view */
+export async function prerenderScreen(file: string, settings: unknown): Promise<string> {
+  const { default: def } = (await import(/* @vite-ignore */ `../${file}`)) as {
+    default: ScreenDef;
+  };
+  return prerenderView(def, settings);
+}
