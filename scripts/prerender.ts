@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import preact from '@preact/preset-vite';
 import { createServer, isRunnableDevEnvironment, type Plugin } from 'vite';
-import { prerenderedScreens } from '../core/screens.ts';
+import { isScreenName, prerenderedScreens } from '../core/screens.ts';
 import type { ScreenModule } from './pages.ts';
 
 export const APP_ROOT = '<div id="app"></div>';
@@ -31,7 +31,7 @@ export function prerenderedViews(root: string, screens: readonly ScreenModule[])
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {
-        const drawn = screens.filter((s) => prerenderedScreens.has(s.name as never));
+        const drawn = screens.filter((s) => isScreenName(s.name) && prerenderedScreens.has(s.name));
         if (drawn.length === 0) return;
         // a server of the build's own transforms, in this process, only to run the views
         const server = await createServer({
