@@ -1,8 +1,8 @@
 // The balance-records page for a user with many records against one with few: both must be
 // read through the records' indexes, so that the page costs about the same.
 import type { Database } from 'better-sqlite3';
-import { seedBulkRecords } from './db/seed';
-import { recordPage, recordPageSql } from './domain/ledger';
+import { seedBulkRecords } from '../db/seed';
+import { recordPage, recordPageSql } from '../domain/ledger';
 
 const BUSY_USER = 9_000_001;
 const QUIET_USER = 9_000_002;

@@ -1,10 +1,10 @@
 // The chat part of npm run bench:server: signed polls and histories in a conversation of 20
 // messages and in one of BENCH_MESSAGES, which have to cost about the same.
 import type { FastifyInstance } from 'fastify';
-import { encodeForm, endpoints, type EndpointName, type Identity } from '../core/protocol';
-import { seedBulkServiceMessages, seedBulkShopMessages } from './db/seed-chat';
-import { chatPartner, serviceHistory, shopHistory } from './domain/chat';
-import { demo, formOf, signIn } from './testing';
+import { encodeForm, endpoints, type EndpointName, type Identity } from '../../core/protocol';
+import { seedBulkServiceMessages, seedBulkShopMessages } from '../db/seed-chat';
+import { chatPartner, serviceHistory, shopHistory } from '../domain/chat';
+import { demo, formOf, signIn } from '../testing';
 
 const messages = Number(process.env.BENCH_MESSAGES ?? 100_000);
 const SHORT = 20;

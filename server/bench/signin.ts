@@ -2,9 +2,9 @@
 // flood the sign-in with wrong passwords for unknown phones. Password hashing runs off the
 // event loop and the flood is limited per client address, so the panel hardly notices.
 import autocannon from 'autocannon';
-import { encodeForm, endpoints } from '../core/protocol';
-import type { Settings } from './settings';
-import { formOf, signedOut } from './testing';
+import { encodeForm, endpoints } from '../../core/protocol';
+import type { Settings } from '../settings';
+import { formOf, signedOut } from '../testing';
 
 const FLOODERS = Number(process.env.BENCH_FLOODERS ?? 20);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);

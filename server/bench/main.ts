@@ -1,16 +1,16 @@
 // npm run bench:server: throughput and p99 latency of a signed product page, next to a bare
 // route that answers a constant of the same size, on a catalogue of BENCH_PRODUCTS products.
 import autocannon from 'autocannon';
-import { encodeForm, endpoints } from '../core/protocol';
-import { buildApp } from './app';
-import { chatBench } from './bench-chat';
-import { signInFloodBench } from './bench-signin';
-import { benchRecords } from './bench-records';
-import { openDatabase } from './db/open';
-import { seed, seedBulkProducts } from './db/seed';
-import { categoryLevel, pageSql, productPage, recordSale } from './domain/products';
-import { readSettings } from './settings';
-import { formOf, signedOut } from './testing';
+import { encodeForm, endpoints } from '../../core/protocol';
+import { buildApp } from '../app';
+import { chatBench } from './chat';
+import { signInFloodBench } from './signin';
+import { benchRecords } from './records';
+import { openDatabase } from '../db/open';
+import { seed, seedBulkProducts } from '../db/seed';
+import { categoryLevel, pageSql, productPage, recordSale } from '../domain/products';
+import { readSettings } from '../settings';
+import { formOf, signedOut } from '../testing';
 
 const products = Number(process.env.BENCH_PRODUCTS ?? 100_000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
