@@ -27,7 +27,7 @@ export interface ScreenContext {
     /** the phone's screen height in pixels */
     screenHeight(): number;
   };
-  /** the promise's result, dropped (never settling) when the screen is left meanwhile */
+  /** the promise's result, held while the screen is away and delivered when it is shown again */
   task<T>(promise: Promise<T>): Promise<T>;
   /** runs `fn` each time the screen is shown again from the history; returns the unsubscribe */
   onShown(fn: () => void): () => void;

@@ -94,17 +94,30 @@ describe('a screen shown again from the history', () => {
     expect(s.text()).toContain('shown 2');
   });
 
-  it.each(['load', 'task'])('keeps dropped what "%s" got while away', async (control) => {
+  it.each(['load', 'task'])(
+    'shows what "%s" got while away once it is shown again',
+    async (control) => {
+      const server = new FakeServer().answer('/user/member', { code: 1 }, 500);
+      const s = await mountScreen(probe, { user, server });
+      await s.tap(control);
+      s.leave();
+      await s.advance(1000);
+      // a 'task' waits on a screen timer, which stands still while away
+      expect(s.text()).toContain('got nothing');
+      await s.showAgain();
+      await s.advance(500);
+      expect(s.text()).toContain(control === 'load' ? 'got ok' : 'got late');
+    },
+  );
+});
+
+describe('a page unloaded for good', () => {
+  it('never delivers what arrives afterwards', async () => {
     const server = new FakeServer().answer('/user/member', { code: 1 }, 500);
     const s = await mountScreen(probe, { user, server });
-    await s.tap(control);
-    s.leave();
-    await s.advance(1000);
-    await s.showAgain();
+    await s.tap('load');
+    s.end();
     await s.advance(1000);
     expect(s.text()).toContain('got nothing');
-    await s.tap(control);
-    await s.advance(500);
-    expect(s.text()).toContain(control === 'load' ? 'got ok' : 'got late');
   });
 });

@@ -1,17 +1,16 @@
 import type { ScreenTimers } from './timers';
 
-/** a promise that never settles: how results due after the screen was left are dropped */
-export const dropped = <T>(): Promise<T> => new Promise<T>(() => undefined);
-
 /**
  * The life of one screen in its page. Leaving (a link, the history, the page hidden) pauses its
- * timers and drops every result still under way; being shown again from the history resumes the
- * timers and runs the screen's shown-again hooks. Results of work started before leaving stay
- * dropped even after coming back: the screen asks again where it needs fresh data.
+ * timers and holds every result that arrives while the screen is away; being shown again from
+ * the history resumes the timers, delivers the held results in the order they came, and runs the
+ * screen's shown-again hooks. So a screen shown again ends up as if it had waited: a guard is
+ * released, an answer shown, a poll it starts started. Only an unloaded page drops them.
  */
 export class ScreenLife {
-  private visit = 0;
   private left = false;
+  private ended = false;
+  private held: (() => void)[] = [];
   private readonly shownHooks = new Set<() => void>();
 
   constructor(private readonly timers: ScreenTimers) {}
@@ -21,14 +20,14 @@ export class ScreenLife {
     return !this.left;
   }
 
-  /** the promise's result, delivered only when the screen was not left while it was under way */
+  /** the promise's result, delivered while the screen is shown (held while it is away) */
   task<T>(promise: Promise<T>): Promise<T> {
-    const visit = this.visit;
-    const current = () => !this.left && this.visit === visit;
-    return promise.then(
-      (value) => (current() ? value : dropped<T>()),
-      (error: unknown) => (current() ? Promise.reject(error) : dropped<T>()),
-    );
+    return new Promise<T>((resolve, reject) => {
+      promise.then(
+        (value) => this.deliver(() => resolve(value)),
+        (error: unknown) => this.deliver(() => reject(error)),
+      );
+    });
   }
 
   /** runs `fn` whenever the screen is shown again from the history; returns the unsubscribe */
@@ -40,20 +39,30 @@ export class ScreenLife {
   leave(): void {
     if (this.left) return;
     this.left = true;
-    this.visit++;
     this.timers.pause();
   }
 
   /** the page is unloaded for good */
   end(): void {
     this.leave();
+    this.ended = true;
+    this.held = [];
     this.timers.stopAll();
   }
 
   shownAgain(): void {
-    if (!this.left) return;
+    if (!this.left || this.ended) return;
     this.left = false;
     this.timers.resume();
+    const held = this.held;
+    this.held = [];
+    for (const settle of held) settle();
     for (const fn of [...this.shownHooks]) fn();
+  }
+
+  private deliver(settle: () => void): void {
+    if (this.ended) return;
+    if (this.left) this.held.push(settle);
+    else settle();
   }
 }

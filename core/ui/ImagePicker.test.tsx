@@ -98,7 +98,7 @@ describe('image picker', () => {
     expect(s.text()).toContain('held https://img.example.test/slow.png');
   });
 
-  it('an answer arriving after the screen was left is dropped', async () => {
+  it('an answer arriving while the screen is away is applied when it is shown again', async () => {
     const srv = new FakeServer().answerUpload(
       '/avatar.ashx',
       'https://img.example.test/a.png',
@@ -106,8 +106,9 @@ describe('image picker', () => {
     );
     const s = await mountScreen(probe, { user: buyer, server: srv });
     await s.choose('上传Logo', picture()).tap('away');
-    await s.showAgain();
     await s.advance(1000);
     expect(preview()).toBe('images/sample.png');
+    await s.showAgain();
+    expect(preview()).toBe('https://img.example.test/a.png');
   });
 });

@@ -15,7 +15,7 @@ export interface UploadRequest {
 
 /**
  * One upload: announced by a toast, posted in the background; the screen stays usable. The
- * outcome is dropped when the screen is left meanwhile, like every answer.
+ * outcome that arrives while the screen is away is applied when it is shown again, like every answer.
  */
 export function uploadPicture(
   ctx: ScreenContext,

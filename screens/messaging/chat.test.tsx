@@ -61,6 +61,21 @@ describe('chat', () => {
     expect(s.toast()).toBe(toast ?? '正在上传...');
   });
 
+  it('a first text whose answer came while away starts the polling once shown again', async () => {
+    const s = await mountScreen(chat, {
+      user,
+      server: chatServer().answer('/user/chatsend', { code: 1, msg: '60' }, 500),
+    });
+    await s.type('消息内容', '还在吗').tap('发送');
+    s.leave();
+    await s.advance(1000 + 3 * POLL_MS);
+    expect(s.requests('/user/chatreceive')).toHaveLength(0);
+    await s.showAgain();
+    await s.advance(POLL_MS);
+    expect(s.requests('/user/chatreceive')).toHaveLength(1);
+    expect(s.lastFields('/user/chatreceive').lastid).toBe('60');
+  });
+
   it('stops polling while left and polls again when shown again from the history', async () => {
     const s = await mountScreen(chat, {
       user,

@@ -131,6 +131,8 @@ export interface ScreenDriver {
   lastFields(path: string): Record<string, string>;
   lastNav(): NavEvent | undefined;
   leave(): void;
+  /** the page is unloaded for good */
+  end(): void;
   /** the page comes back from the history */
   showAgain(): Promise<void>;
 }
@@ -347,6 +349,7 @@ export async function mountScreen(
     lastFields: (path) => Object.fromEntries(server.last(path)?.fields ?? []),
     lastNav: () => navigations.at(-1),
     leave: () => mounted?.leave(),
+    end: () => mounted?.end(),
     async showAgain() {
       await act(() => mounted?.shownAgain());
       await advance(0);
