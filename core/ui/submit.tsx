@@ -1,9 +1,12 @@
 import { useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 
+/** what a held button says while its call is out */
+export const WORKING_TEXT = '处理中';
+
 /**
- * The submit-button convention: the button is hidden while its call runs and shown again when
- * the answer (of any kind) or a failure arrives.
+ * The submit convention: a button is held while its call runs and released when the answer (of
+ * any kind) or a failure arrives.
  */
 export function useSubmit() {
   const [busy, setBusy] = useState(false);
@@ -18,22 +21,30 @@ export function useSubmit() {
   return { busy, run };
 }
 
-interface SubmitButtonProps {
+interface HoldButtonProps {
   busy: boolean;
   onClick: () => void;
   class?: string;
   children: ComponentChildren;
 }
 
-export function SubmitButton({ busy, onClick, class: className, children }: SubmitButtonProps) {
+/**
+ * A button held while its call is out: it keeps its place and its focus, says "处理中" and takes
+ * no tap, so a second tap on a slow line sends nothing.
+ */
+export function HoldButton({ busy, onClick, class: className, children }: HoldButtonProps) {
   return (
     <button
       type="button"
-      class={['btn-primary', className].filter(Boolean).join(' ')}
-      hidden={busy}
-      onClick={onClick}
+      class={[className, busy ? 'is-working' : ''].filter(Boolean).join(' ')}
+      aria-disabled={busy ? 'true' : undefined}
+      onClick={busy ? undefined : onClick}
     >
-      {children}
+      {busy ? WORKING_TEXT : children}
     </button>
   );
+}
+
+export function SubmitButton({ class: className, ...props }: HoldButtonProps) {
+  return <HoldButton {...props} class={['btn-primary', className].filter(Boolean).join(' ')} />;
 }

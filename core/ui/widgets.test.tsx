@@ -179,13 +179,17 @@ describe('bars and the submit convention', () => {
     expect(s.lastNav()?.screen).toBe('member');
   });
 
-  it('hides the submit button while its call runs and shows it again on the answer', async () => {
+  it('holds the submit button as "处理中" while its call runs and releases it on the answer', async () => {
     const s = await mountScreen(def, { user: { id: 1, token: 't' } });
     s.server.answer('/user/clearuser', { code: 0, msg: 'no' }, 1000);
     await s.tap('提交');
-    expect(screen.getByText('提交').hasAttribute('hidden')).toBe(true);
-    await s.advance(1000);
-    expect(screen.getByText('提交').hasAttribute('hidden')).toBe(false);
+    const held = screen.getByRole('button', { name: '处理中' });
+    expect(held.getAttribute('aria-disabled')).toBe('true');
+    expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+    await s.tap('处理中').advance(999);
+    expect(s.requests('/user/clearuser')).toHaveLength(1);
+    await s.advance(1);
+    expect(screen.getByRole('button', { name: '提交' }).hasAttribute('aria-disabled')).toBe(false);
     expect(s.text()).toContain('done 1');
   });
 });

@@ -101,7 +101,7 @@ describe('login', () => {
     const s = await mountScreen(login, { server, remembered: { username: 'a', password: 'b' } });
     tick();
     await s.tap('立即登录');
-    expect(document.querySelector('.btn-primary')?.hasAttribute('hidden')).toBe(true);
+    expect(document.querySelector('.btn-primary')?.textContent).toBe('处理中');
     tick();
     await s.advance(500);
     expect(s.credentials.saved).toBeUndefined();

@@ -198,11 +198,11 @@ describe('apply_merchant', () => {
     const s = await open({ server });
     await fillText(s);
     await uploadAll(s);
-    const button = () => s.view!.getByText('提交入驻申请');
     await s.tap('提交入驻申请');
-    expect(button().hidden).toBe(true);
+    expect(s.view!.queryByRole('button', { name: '提交入驻申请' })).toBeNull();
+    expect(s.view!.getByRole('button', { name: '处理中' })).toBeTruthy();
     await s.advance(50);
-    expect(button().hidden).toBe(false);
+    expect(s.view!.getByRole('button', { name: '提交入驻申请' })).toBeTruthy();
     expect(JSON.parse(s.storage.get('user')!)).toEqual(answered);
     expect(Number(s.storage.get('user_time'))).toBe(now + 50 + 60_000);
     expect(s.dialog()).toMatchObject({

@@ -123,7 +123,7 @@ describe('shop_setting', () => {
       .on('/avatar.ashx', { raw: 'https://img.example.test/new.png' });
     const s = await open({ server });
     await s.choose('上传店铺logo', picture()).type('店铺简介', '新简介').tap('提交');
-    expect(s.view!.getByText('提交').hidden).toBe(true);
+    expect(s.view!.getByRole('button', { name: '处理中' })).toBeTruthy();
     expect(s.lastFields('/user/shopset')).toMatchObject({
       avatar: 'https://img.example.test/new.png',
       desc: '新简介',
@@ -134,7 +134,7 @@ describe('shop_setting', () => {
     expect(JSON.parse(s.storage.get('user')!)).toEqual(answer.user);
     expect(document.querySelector('.standing-head strong')?.textContent).toBe('新店名');
     expect(phone().value).toBe('95000');
-    expect(s.view!.getByText('提交').hidden).toBe(false);
+    expect(s.view!.getByRole('button', { name: '提交' })).toBeTruthy();
   });
 
   it.each(['店铺logo图片无效，请重新上传', 'login'])(

@@ -154,3 +154,19 @@ describe('order confirmation', () => {
     expect(s.navigations.filter((n) => n.kind === 'back')).toHaveLength(0);
   });
 });
+
+describe('"提交订单" while its call is out', () => {
+  it.each<[string, object]>([
+    ['a refusal', { body: { code: 0, msg: '余额不足' }, delay: 800 }],
+    ['a transport failure', { networkError: 'offline', delay: 800 }],
+  ])('is held as "处理中" until %s arrives; a second tap sends nothing', async (_l, reply) => {
+    const server = buyServer().on('/user/buy', reply);
+    const s = await mountScreen(buy, { user: buyer, query: { id: 3 }, store: stored, server });
+    await s.tap('提交订单').advance(400).tap('处理中').advance(399);
+    expect(s.requests('/user/buy')).toHaveLength(1);
+    expect(s.view!.queryByRole('button', { name: '提交订单' })).toBeNull();
+    await s.advance(1);
+    await s.tap('提交订单');
+    expect(s.requests('/user/buy')).toHaveLength(2);
+  });
+});

@@ -15,6 +15,7 @@ import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { TopBar } from '../../core/ui/links';
 import { Quantity } from '../../core/ui/Quantity';
+import { HoldButton, useSubmit } from '../../core/ui/submit';
 import './buy.css';
 import { endpoints } from '../../core/protocol';
 
@@ -62,15 +63,19 @@ function Buy({ ctx }: { ctx: ScreenContext }) {
     void getPageData();
   });
 
+  const submit = useSubmit();
   const buy = async () => {
     if (productId === '0' || quantity.value === '') return;
-    const outcome = await ctx.api.call(endpoints.buy, {
-      pid: productId,
-      quantity: quantity.value,
-      shop: shopId,
-      size,
-      color,
-    });
+    // held while out: a second tap on a slow line must not order and charge twice
+    const outcome = await submit.run(() =>
+      ctx.api.call(endpoints.buy, {
+        pid: productId,
+        quantity: quantity.value,
+        shop: shopId,
+        size,
+        color,
+      }),
+    );
     if (outcome.kind === 'ok') {
       void ctx.ui.successAlert({ title: texts.txtsuccess, text: '购买成功', button: null });
       ctx.timers.after(BACK_MS, () => ctx.nav.back());
@@ -125,9 +130,9 @@ function Buy({ ctx }: { ctx: ScreenContext }) {
         <span class="buy-total">
           实付款：<span class="price">¥{total.value}</span>
         </span>
-        <button type="button" class="buy-submit" onClick={() => void buy()}>
+        <HoldButton busy={submit.busy} class="buy-submit" onClick={() => void buy()}>
           提交订单
-        </button>
+        </HoldButton>
       </footer>
     </div>
   );

@@ -195,6 +195,33 @@ describe('cart orders and removals', () => {
   });
 });
 
+describe('"去结算" while its call is out', () => {
+  it.each<[string, object]>([
+    ['a refusal', { body: { code: 0, msg: '余额不足' }, delay: 800 }],
+    ['a transport failure', { networkError: 'offline', delay: 800 }],
+    ['an order', { body: { code: 1, msg: '下单成功1笔' }, delay: 800 }],
+  ])('is held as "处理中" until %s arrives; a second tap sends nothing', async (_l, reply) => {
+    const server = cartServer().on('/user/cartbuy', reply);
+    const s = await mountScreen(cart, { user: buyer, server });
+    await act(s, 'tick 1');
+    await s.tap('去结算').advance(400).tap('处理中').advance(399);
+    expect(s.requests('/user/cartbuy')).toHaveLength(1);
+    expect(s.view!.queryByRole('button', { name: '去结算' })).toBeNull();
+    await s.advance(1);
+    expect(s.view!.getByRole('button', { name: '去结算' })).toBeTruthy();
+  });
+
+  it('leaves removing an entry free', async () => {
+    const server = cartServer().answerCall('cartbuy', { code: 1, msg: '下单成功1笔' }, 800);
+    const s = await mountScreen(cart, { user: buyer, server });
+    await act(s, 'tick 1');
+    await s.tap('去结算');
+    fireEvent.click(entries()[0]!.querySelector('.cart-cut')!);
+    await s.advance(0);
+    expect(s.requests('/user/cartcut')).toHaveLength(1);
+  });
+});
+
 describe('cart start', () => {
   it('a visitor gets an empty cart and no request', async () => {
     const s = await mountScreen(cart, { server: cartServer() });

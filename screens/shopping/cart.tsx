@@ -13,6 +13,7 @@ import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { TopBar } from '../../core/ui/links';
 import { Quantity } from '../../core/ui/Quantity';
+import { HoldButton, useSubmit } from '../../core/ui/submit';
 import { TabBar } from '../../core/ui/TabBar';
 import { autoPrice, entriesOf, tickedIds, type CartEntry, type CartSummary } from './cart-model';
 import './cart.css';
@@ -91,10 +92,12 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
   const change = (id: string, patch: Partial<CartEntry>) =>
     entries.value.map((e) => (e.id === id ? { ...e, ...patch } : e));
 
+  const submit = useSubmit();
   const buy = async () => {
     const cids = tickedIds(entries.value);
     if (cids === '') return;
-    const outcome = await ctx.api.call(endpoints.cartbuy, { cids });
+    // held while out: a second tap on a slow line must not order and charge twice
+    const outcome = await submit.run(() => ctx.api.call(endpoints.cartbuy, { cids }));
     if (outcome.kind === 'ok') {
       void ctx.ui.successAlert({ title: texts.txtsuccess, text: outcome.answer.msg ?? '' });
       ctx.timers.after(RELOAD_MS, () => ctx.nav.refreshPage());
@@ -160,9 +163,9 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
         <span class="cart-total">
           合计：<span class="price">¥{total}</span>
         </span>
-        <button type="button" class="cart-buy" onClick={() => void buy()}>
+        <HoldButton busy={submit.busy} class="cart-buy" onClick={() => void buy()}>
           去结算
-        </button>
+        </HoldButton>
       </div>
       <TabBar ctx={ctx} current="cart" />
     </div>

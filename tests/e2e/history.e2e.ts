@@ -80,3 +80,40 @@ test('the 8000 ms order sound of the member centre still comes after leaving and
   expect(await played()).toEqual(['newmsg.mp3']);
   await expect.poll(played, { timeout: 9000 }).toEqual(['newmsg.mp3', 'order.mp3']);
 });
+
+test('an answer that came while the page was in the history is applied when it is shown again', async ({
+  page,
+}) => {
+  await signIn(page, BUYER.phone);
+  // one card to choose, and a withdrawal the server refuses after a while
+  await page.route('**/user/WithdrawPre', (route) =>
+    route.fulfill({
+      json: {
+        code: 1,
+        walletList: [
+          { id: 1, bankName: '中国银行', bankHolder: '林小禾', bankNo: '621661000001234564' },
+        ],
+      },
+    }),
+  );
+  await page.route('**/user/withdraw', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.fulfill({ json: { code: 0, msg: '余额不足' } });
+  });
+  await page.goto('withdraw.html');
+  await expect(page.getByLabel('选择收款方式').locator('option')).toHaveCount(1);
+  await watchRestores(page);
+
+  await page.getByLabel('提现金额').fill('99999');
+  await page.getByRole('button', { name: '确认提现' }).click();
+  await expect(page.getByRole('button', { name: '处理中' })).toBeVisible();
+  await page.getByRole('link', { name: '提现记录' }).click();
+  await expect(page).toHaveURL(/withdraw_record\.html/);
+  await page.waitForTimeout(2000);
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page).toHaveURL(/withdraw\.html/);
+  expect(await restored(page)).toBe(1);
+  // the refusal is shown and the button released, as if the screen had waited
+  await expect(page.locator('.dialog-text')).toHaveText('余额不足');
+  await expect(page.getByRole('button', { name: '确认提现' })).toBeVisible();
+});
