@@ -121,3 +121,43 @@ test('add an address, fill the cart, order the ticked items, then buy one produc
   await expect(page).toHaveURL(/product_detail\.html\?/, { timeout: 5000 });
   expect(await waitingOrders(request)).toBe(waiting + 3);
 });
+
+test('two taps on a slow "提交订单" or "去结算" make one order each', async ({ page, request }) => {
+  const [product] = await fractionalProducts(request);
+  await signIn(page, BUYER.phone);
+  // the address list the confirmation reads
+  await page.goto('address.html');
+  await expect(page.locator('.address-entry').first()).toBeVisible();
+  for (const path of ['**/user/buy', '**/user/cartbuy']) {
+    await page.route(path, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+  }
+  const waiting = await waitingOrders(request);
+
+  await openProduct(page, product);
+  await chooseOptions(page);
+  await page.getByRole('button', { name: '立即购买' }).click();
+  await expect(page).toHaveURL(/buy\.html\?/);
+  const submit = page.locator('.buy-submit');
+  await submit.click();
+  await expect(submit).toHaveText('处理中');
+  // a finger does not wait for the button to look ready
+  await submit.click({ force: true });
+  await expect(page.getByRole('dialog')).toContainText('购买成功');
+  expect(await waitingOrders(request)).toBe(waiting + 1);
+
+  await openProduct(page, product);
+  await chooseOptions(page);
+  await page.getByRole('button', { name: '加入购物车' }).click();
+  await page.getByRole('button', { name: '进入购物车' }).click();
+  await expect(page).toHaveURL(/cart\.html$/);
+  await page.locator('.cart-entry').first().getByRole('checkbox').check();
+  const checkout = page.locator('.cart-buy');
+  await checkout.click();
+  await expect(checkout).toHaveText('处理中');
+  await checkout.click({ force: true });
+  await expect(page.getByRole('dialog')).toContainText('下单成功');
+  expect(await waitingOrders(request)).toBe(waiting + 2);
+});
