@@ -3,6 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db/open';
 import { Refusal } from '../refusal';
+import { buyOnce, cartBuyOnce, type BuyFields, type Checkouter } from './checkout';
 import { decideRefund, purchaseOrder, type RefundDecision } from './fulfilment';
 import { InsufficientBalance, post } from './ledger';
 import { shopsOrder } from './order-life';
@@ -15,7 +16,9 @@ export type RaceJob =
   | { kind: 'spend'; userId: number; amountFen: number }
   | { kind: 'purchase'; shopId: number; orderId: number }
   | { kind: 'cancel'; userId: number; orderId: number }
-  | { kind: 'decide'; shopId: number; orderId: number; decision: RefundDecision };
+  | { kind: 'decide'; shopId: number; orderId: number; decision: RefundDecision }
+  | { kind: 'buy'; buyer: Checkouter; fields: BuyFields }
+  | { kind: 'cartbuy'; buyer: Checkouter; cids: string };
 
 interface Data {
   dbPath: string;
@@ -42,6 +45,8 @@ function attempt(): string {
     decideRefund(db, shopsOrder(db, job.shopId, job.orderId), job.decision, now);
     return job.decision;
   }
+  if (job.kind === 'buy') return JSON.stringify(buyOnce(db, job.buyer, job.fields, now));
+  if (job.kind === 'cartbuy') return JSON.stringify(cartBuyOnce(db, job.buyer, job.cids, now));
   if (job.kind === 'purchase') {
     purchaseOrder(db, shopsOrder(db, job.shopId, job.orderId), now);
     return 'done';

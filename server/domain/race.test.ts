@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { openDatabase } from '../db/open';
 import { demo, seed } from '../db/seed';
-import { one } from '../db/statements';
+import { all, one } from '../db/statements';
 import { ledgerOf, post } from './ledger';
 import type { RaceJob } from './race-worker';
 
@@ -241,3 +241,78 @@ describe(`${CONTENDERS} simultaneous attempts`, { timeout: 60_000 }, () => {
     }
   });
 });
+
+describe(
+  '20 simultaneous double-submits of one checkout from one device',
+  { timeout: 60_000 },
+  () => {
+    const DOUBLES = 20;
+    const buyer = { id: demo.buyer.id, sessionId: 1 };
+    const state = () =>
+      inspect((db) => ({
+        lastOrder: one<{ id: number }>(db, 'SELECT MAX(id) AS id FROM orders')!.id,
+        balance: one<{ b: number }>(
+          db,
+          'SELECT balance_fen AS b FROM users WHERE id = ?',
+          buyer.id,
+        )!.b,
+      }));
+    const newOrders = (since: number) =>
+      inspect((db) =>
+        all<{ id: number; amount_fen: number }>(
+          db,
+          'SELECT id, amount_fen FROM orders WHERE id > ? ORDER BY id',
+          since,
+        ),
+      );
+
+    it('"提交订单": one order, charged once, every tap answered with its id', async () => {
+      const pid = inspect(
+        (db) =>
+          one<{ id: number }>(
+            db,
+            `SELECT p.id FROM shop_products sp JOIN products p ON p.id = sp.product_id
+            WHERE sp.shop_id = ? AND p.active = 1 AND p.stock > 10 ORDER BY p.id`,
+            demo.merchant.id,
+          )!.id,
+      );
+      const fields = {
+        pid: String(pid),
+        quantity: '1',
+        shop: String(demo.merchant.id),
+        size: '',
+        color: '',
+      };
+      const start = state();
+      const results = await race(
+        Array.from({ length: DOUBLES * 2 }, () => ({ kind: 'buy', buyer, fields })),
+      );
+      const orders = newOrders(start.lastOrder);
+      expect(orders).toHaveLength(1);
+      expect(new Set(results)).toEqual(
+        new Set([JSON.stringify({ code: 1, msg: String(orders[0]!.id) })]),
+      );
+      expectBalanced(buyer.id, start.balance - orders[0]!.amount_fen);
+    });
+
+    it('"去结算": the chosen items ordered once, every tap answered alike', async () => {
+      const cids = inspect((db) =>
+        all<{ id: number }>(db, 'SELECT id FROM cart_items WHERE user_id = ? ORDER BY id', buyer.id)
+          .map((r) => r.id)
+          .join(','),
+      );
+      expect(cids).not.toBe('');
+      const start = state();
+      const results = await race(
+        Array.from({ length: DOUBLES * 2 }, () => ({ kind: 'cartbuy', buyer, cids })),
+      );
+      const orders = newOrders(start.lastOrder);
+      expect(orders).toHaveLength(cids.split(',').length);
+      expect(new Set(results)).toEqual(
+        new Set([JSON.stringify({ code: 1, msg: `下单成功，共${orders.length}笔订单` })]),
+      );
+      const spent = orders.reduce((sum, o) => sum + o.amount_fen, 0);
+      expectBalanced(buyer.id, start.balance - spent);
+    });
+  },
+);

@@ -2,7 +2,9 @@
 import type { Identity } from '../../core/protocol';
 import { all, one, run } from '../db/statements';
 import { sellerStatus, type OrderState } from '../domain/orders';
-import { call, demo, demoMarket, signedOut, type TestApp } from '../testing';
+import { CHECKOUT_REPEAT_MS } from '../domain/checkout';
+import { ledgerOf } from '../domain/ledger';
+import { call, demo, demoMarket, signedOut, signIn, type TestApp } from '../testing';
 
 let t: TestApp;
 let buyer: Identity;
@@ -386,5 +388,88 @@ describe('orders', () => {
         msg: '请先登录',
       },
     );
+  });
+});
+
+describe('a checkout sent again', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-02T10:00:00+08:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const buyFields = () => ({
+    pid: merchantProduct().id,
+    quantity: '2',
+    shop: M,
+    size: 'M',
+    color: '白',
+  });
+
+  /** the first checkout, then the second after `gapMs`, changed as the case says */
+  async function twice(gapMs: number, second: { fields?: object; device?: Identity } = {}) {
+    const fields = buyFields();
+    const start = lastOrderId();
+    const money = balance(demo.buyer.id);
+    const first = await call(t.app, 'buy', fields, buyer);
+    vi.advanceTimersByTime(gapMs);
+    const again = await call(t.app, 'buy', { ...fields, ...second.fields }, second.device ?? buyer);
+    const orders = ordersSince(start);
+    expect(money - balance(demo.buyer.id)).toBe(orders.reduce((sum, o) => sum + o.amount_fen, 0));
+    const ledger = ledgerOf(t.db, demo.buyer.id);
+    expect(ledger.recordsFen).toBe(ledger.balanceFen);
+    return { first, again, orders };
+  }
+
+  it('with the same fields from the same device soon after places one order and answers its id', async () => {
+    const { first, again, orders } = await twice(300);
+    expect(orders).toHaveLength(1);
+    expect(first).toEqual({ code: 1, msg: String(orders[0]!.id) });
+    expect(again).toEqual(first);
+  });
+
+  it.each<[string, number, () => { fields?: object; device?: Identity }]>([
+    ['after the window', CHECKOUT_REPEAT_MS, () => ({})],
+    ['with another quantity', 300, () => ({ fields: { quantity: '1' } })],
+    ['with another colour', 300, () => ({ fields: { color: '黑' } })],
+    ['from another device of the buyer', 300, () => ({ device: signIn(t.app, demo.buyer.phone) })],
+  ])('%s is a second order', async (_case, gapMs, second) => {
+    const { first, again, orders } = await twice(gapMs, second());
+    expect(orders).toHaveLength(2);
+    expect([first.code, again.code]).toEqual([1, 1]);
+    expect(again.msg).toBe(String(orders[1]!.id));
+  });
+
+  it('after a refusal is tried again', async () => {
+    const fields = buyFields();
+    const money = balance(demo.buyer.id);
+    run(t.db, 'UPDATE users SET balance_fen = 100 WHERE id = ?', demo.buyer.id);
+    expect((await call(t.app, 'buy', fields, buyer)).code).toBe(0);
+    run(t.db, 'UPDATE users SET balance_fen = ? WHERE id = ?', money, demo.buyer.id);
+    const start = lastOrderId();
+    expect(await call(t.app, 'buy', fields, buyer)).toMatchObject({ code: 1 });
+    expect(ordersSince(start)).toHaveLength(1);
+  });
+
+  it('from the cart orders the items once and answers the first answer', async () => {
+    const [a, b] = [merchantProduct(0), merchantProduct(1)];
+    run(t.db, 'DELETE FROM cart_items');
+    await call(
+      t.app,
+      'cartadd',
+      { pid: a.id, quantity: '2', shop: M, size: 'S', color: '' },
+      buyer,
+    );
+    await call(t.app, 'cartadd', { pid: b.id, quantity: '1', shop: M, size: '', color: '' }, buyer);
+    const cids = cartRows()
+      .map((r) => r.id)
+      .join(',');
+    const start = lastOrderId();
+    const first = await call(t.app, 'cartbuy', { cids }, buyer);
+    vi.advanceTimersByTime(500);
+    const again = await call(t.app, 'cartbuy', { cids }, buyer);
+    expect(first).toEqual({ code: 1, msg: '下单成功，共2笔订单' });
+    expect(again).toEqual(first);
+    expect(ordersSince(start)).toHaveLength(2);
   });
 });

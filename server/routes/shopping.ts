@@ -1,10 +1,10 @@
 // The buyer's calls: cart, favourites, delivery addresses and orders.
 import type { FastifyInstance } from 'fastify';
 import { addAddress, addressesOf, addressRecord, setDefaultAddress } from '../domain/addresses';
-import { addToCart, cartIds, cartList, orderCart, removeFromCart } from '../domain/cart';
+import { addToCart, cartIds, cartList, removeFromCart } from '../domain/cart';
+import { buyOnce, cartBuyOnce } from '../domain/checkout';
 import { addFavourite } from '../domain/favourites';
 import { choiceText, offerOf, quantityOf } from '../domain/offer';
-import { placeOrder } from '../domain/order-placing';
 import { idField, type Form } from '../form';
 import { refuse } from '../refusal';
 import { route } from '../route';
@@ -42,18 +42,10 @@ export default async function shoppingRoutes(app: FastifyInstance): Promise<void
     return ok;
   });
 
-  route(app, 'cartbuy', ({ form, user, db, now }) => {
-    const placed = orderCart(db, user.id, cartIds(form.cids), now);
-    return { code: 1, msg: `下单成功，共${placed.length}笔订单` };
-  });
+  // a checkout the same device sends again answers as the first one did
+  route(app, 'cartbuy', ({ form, user, db, now }) => cartBuyOnce(db, user, form.cids, now));
 
-  // the answer's msg carries the new order's id
-  route(app, 'buy', ({ form, user, db, now }) => {
-    const choice = choiceOf(form);
-    const offer = offerOf(db, idField(form.pid), idField(form.shop));
-    const placed = placeOrder(db, user.id, offer, choice, now);
-    return { code: 1, msg: String(placed.id) };
-  });
+  route(app, 'buy', ({ form, user, db, now }) => buyOnce(db, user, form, now));
 
   route(app, 'addresslist', ({ user, db }) => ({
     ...ok,
