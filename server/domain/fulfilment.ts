@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import { all, one, run } from '../db/statements';
 import { refuse } from '../refusal';
+import { payInvitationReward } from './invitation';
 import { InsufficientBalance, post } from './ledger';
 import { yuan } from './money';
 import { profitFen, type OrderRow } from './order-life';
@@ -25,8 +26,8 @@ export const HISTORY_DAYS = 7;
 
 /**
  * The shop buys the order from the platform: its purchase cost leaves the shop owner's balance
- * and the order awaits shipment. A balance that does not cover the cost is refused with the
- * shortfall in `str`.
+ * and the order awaits shipment (and the shop's inviter may earn the invitation reward). A
+ * balance that does not cover the cost is refused with the shortfall in `str`.
  */
 export function purchaseOrder(db: Database, order: OrderRow, now: number): void {
   if (order.refund === 'requested') refuse('该订单有待处理的退货申请，请先处理');
@@ -56,6 +57,7 @@ export function purchaseOrder(db: Database, order: OrderRow, now: number): void 
     }
     throw error;
   }
+  payInvitationReward(db, order.shop_id, order.id, now);
 }
 
 export type RefundDecision = 'agreed' | 'refused';

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { INVITEE, creditedRecharge, openShopFor, orderAwaitingPurchase } from '../db/fixtures';
 import { openDatabase } from '../db/open';
 import { demo, seed } from '../db/seed';
 import { all, one } from '../db/statements';
@@ -159,6 +160,45 @@ describe(`${CONTENDERS} simultaneous attempts`, { timeout: 60_000 }, () => {
     );
     expect(records?.n).toBe(1);
     expectBalanced(shopId, start - cost);
+  });
+
+  it('first purchases of an invited shop at once: its inviter is rewarded once', async () => {
+    const inviter = demo.merchant.id;
+    const { orders, inviterStart, inviteeStart, cost } = inspect((db) => {
+      openShopFor(db);
+      creditedRecharge(db, INVITEE, 49_999_00);
+      const ids = Array.from({ length: 10 }, () => orderAwaitingPurchase(db, INVITEE));
+      const balance = (id: number) =>
+        one<{ b: number }>(db, 'SELECT balance_fen AS b FROM users WHERE id = ?', id)!.b;
+      const costs = one<{ fen: number }>(
+        db,
+        `SELECT SUM(cost_amount_fen) AS fen FROM orders WHERE id IN (${ids.join(',')})`,
+      )!.fen;
+      return {
+        orders: ids,
+        inviterStart: balance(inviter),
+        inviteeStart: balance(INVITEE),
+        cost: costs,
+      };
+    });
+    const results = await race(
+      orders.flatMap((orderId) => [
+        { kind: 'purchase', shopId: INVITEE, orderId },
+        { kind: 'purchase', shopId: INVITEE, orderId },
+      ]),
+    );
+    expect(results.filter((r) => r === 'done')).toHaveLength(orders.length);
+    expect(results.filter((r) => r.startsWith('error'))).toEqual([]);
+    const rewards = inspect((db) =>
+      all(
+        db,
+        'SELECT user_id, amount_fen FROM balance_records WHERE rtype = 9 AND ref_id = ?',
+        INVITEE,
+      ),
+    );
+    expect(rewards).toEqual([{ user_id: inviter, amount_fen: 1888 }]);
+    expectBalanced(inviter, inviterStart + 1888);
+    expectBalanced(INVITEE, inviteeStart - cost);
   });
 
   it('cancels and credits of one recharge order: one of them decides it', async () => {

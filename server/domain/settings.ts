@@ -15,6 +15,8 @@ export const settingDefaults = {
   url: '/app/index.html',
   /** the home screen's banner picture */
   banner: '/pic/home/banner.svg',
+  /** what a shop earns when its invitee purchases for the first time after recharging, in yuan */
+  invitereward: '18.88',
 } as const;
 
 export type SettingKey = keyof typeof settingDefaults;

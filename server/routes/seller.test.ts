@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { Identity } from '../../core/protocol';
+import { INVITEE, creditedRecharge, openShopFor, orderAwaitingPurchase } from '../db/fixtures';
 import { all, one, run } from '../db/statements';
 import { recordTypes } from '../domain/ledger';
 import { findOrder } from '../domain/order-life';
@@ -337,5 +338,25 @@ describe('/user/team and /user/teamlist', () => {
     );
     for (const plan of plans) expect(plan).toMatch(/users_by_inviter/);
     expect(plans.join('\n')).not.toMatch(/SCAN u\b/);
+  });
+});
+
+describe('an invited shop', () => {
+  it('earns its inviter the invitation reward with its first purchase, listed under "邀请"', async () => {
+    openShopFor(t.db);
+    creditedRecharge(t.db, INVITEE, 1000_00);
+    const invitee = signIn(t.app, '13800001014');
+    const before = balance(demo.merchant.id);
+    for (const oid of [
+      orderAwaitingPurchase(t.db, INVITEE),
+      orderAwaitingPurchase(t.db, INVITEE),
+    ]) {
+      expect(await call(t.app, 'purchase', { oid: String(oid) }, invitee)).toMatchObject({
+        code: 1,
+      });
+    }
+    expect(balance(demo.merchant.id)).toBe(before + 1888);
+    const listed = await call(t.app, 'RecordBalance', { rtype: '9', page: '1' }, merchant);
+    expect(listed.recordList).toEqual([expect.objectContaining({ rtype: '邀请', amount: 18.88 })]);
   });
 });
