@@ -323,7 +323,7 @@ export interface PagePayment {
   uid: number;
   payway: string;
   amountText: string;
-  /** the whole page address (after the payment base), the key of the payment */
+  /** the key of the payment: the page address (after the payment base) and its opening */
   key: string;
 }
 

@@ -232,25 +232,63 @@ describe('payment page', () => {
   const address = (uid: number, payway: string, amount: string, token?: string) =>
     `/cn-${uid}-${payway}-${amount}-${token ?? md5(`cn${uid}${payway}${amount}`)}.html`;
 
+  /** opens the page and answers the address its form pays to */
+  async function open(url: string) {
+    const opened = await t.app.inject({ method: 'GET', url });
+    expect(opened.statusCode).toBe(200);
+    const action = /<form method="post" action="([^"]+)"/.exec(opened.body)?.[1];
+    expect(action).toMatch(/^\?payment=[0-9a-f]{32}$/);
+    return { body: opened.body, payTo: `${url}${action}` };
+  }
+
   it('shows the payment without crediting it, then credits once however often it is paid', async () => {
     const url = address(demo.buyer.id, 'online', '88.8');
     const before = balanceFen(demo.buyer.id);
-    const opened = await t.app.inject({ method: 'GET', url });
-    expect(opened.statusCode).toBe(200);
-    expect(opened.body).toContain('模拟支付');
-    expect(opened.body).toContain('¥88.8');
-    expect(opened.body).toContain('确认支付');
+    const { body, payTo } = await open(url);
+    expect(body).toContain('模拟支付');
+    expect(body).toContain('¥88.8');
+    expect(body).toContain('确认支付');
     expect(balanceFen(demo.buyer.id)).toBe(before);
 
     const paid = await Promise.all(
-      Array.from({ length: 3 }, () => t.app.inject({ method: 'POST', url })),
+      Array.from({ length: 3 }, () => t.app.inject({ method: 'POST', url: payTo })),
     );
     expect(paid.filter((r) => r.body.includes('支付成功'))).toHaveLength(1);
+    expect(paid.filter((r) => r.body.includes('不会重复入账'))).toHaveLength(2);
     expect(balanceFen(demo.buyer.id)).toBe(before + 8880);
     expectLedgerBalanced(demo.buyer.id);
-    const again = await t.app.inject({ method: 'GET', url });
-    expect(again.body).toContain('已支付');
-    expect(again.body).not.toContain('确认支付');
+  });
+
+  it('is a new payment each time it is opened, so the same amount can be recharged twice', async () => {
+    const url = address(demo.buyer.id, 'online', '100');
+    const before = balanceFen(demo.buyer.id);
+    const first = await open(url);
+    const second = await open(url);
+    expect(second.payTo).not.toBe(first.payTo);
+    expect(second.body).toContain('确认支付');
+    for (const payTo of [first.payTo, second.payTo, first.payTo]) {
+      await t.app.inject({ method: 'POST', url: payTo });
+    }
+    expect(balanceFen(demo.buyer.id)).toBe(before + 2 * 10000);
+    const credited = all(
+      t.db,
+      "SELECT id FROM recharge_orders WHERE user_id = ? AND state = 'credited' AND pay_key IS NOT NULL",
+      demo.buyer.id,
+    );
+    expect(credited).toHaveLength(2);
+    expectLedgerBalanced(demo.buyer.id);
+  });
+
+  it.each([
+    ['without the opening it was made from', ''],
+    ['with a made-up opening', '?payment=xyz'],
+  ])('refuses a payment %s and credits nothing', async (_case, query) => {
+    const before = balanceFen(demo.buyer.id);
+    const url = address(demo.buyer.id, 'online', '100');
+    const response = await t.app.inject({ method: 'POST', url: `${url}${query}` });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toContain('请重新打开支付页面');
+    expect(balanceFen(demo.buyer.id)).toBe(before);
   });
 
   it.each([

@@ -1,13 +1,15 @@
 // The payment server's page, simulated: <language>-<uid>-<payway>-<amount>-<paytoken>.html
 // under the payment address. Opening it shows the payment and credits nothing (its pay token
-// is no secret); paying it credits the balance once, and paying the same address again does
-// not credit it again. Switched off with PAY_PAGE=off.
+// is no secret). Every opening is a payment of its own, named in its form: so the same amount
+// can be recharged twice through the same address, while sending one payment's form again
+// credits nothing. Switched off with PAY_PAGE=off.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { md5 } from '../../core/protocol';
 import { LockTimeout, writeWhenFree } from '../db/transactions';
 import { yuan } from '../domain/money';
 import { framingOrigins } from '../headers';
-import { pagePaymentOrder, pagePaymentView, payPage, type PagePayment } from '../domain/recharge';
+import { pagePaymentView, payPage, type PagePayment } from '../domain/recharge';
 
 const pageAddress =
   /^([a-z]{1,8})-(\d{1,15})-([A-Za-z0-9_]{1,32})-(.{1,40})-([0-9a-f]{32})\.html$/s;
@@ -58,6 +60,9 @@ dt{color:#6f6f6f}dd{margin:0}
 <main>${body}</main></body></html>`);
 }
 
+/** the query field naming the opening of the page a payment was made from */
+const PAYMENT_FIELD = 'payment';
+
 function details(payment: PagePayment, wayName: string, amountFen: number) {
   return `<div class="amount">¥${escape(String(yuan(amountFen)))}</div>
 <dl><dt>支付方式</dt><dd>${escape(wayName)}</dd><dt>用户</dt><dd>${payment.uid}</dd></dl>`;
@@ -80,39 +85,41 @@ export default async function payRoutes(app: FastifyInstance): Promise<void> {
       return page(reply, 404, `<p class="fail">${escape(checked)}</p>`);
     }
     const { payment, wayName, amountFen } = checked;
-    if (pagePaymentOrder(app.db, payment.key) !== undefined) {
-      return page(
-        reply,
-        200,
-        `${details(payment, wayName, amountFen)}<p class="done">该笔订单已支付</p>`,
-      );
-    }
+    const opening = randomBytes(16).toString('hex');
     return page(
       reply,
       200,
       `${details(payment, wayName, amountFen)}
-<form method="post"><button type="submit">确认支付</button></form>`,
+<form method="post" action="?${PAYMENT_FIELD}=${opening}"><button type="submit">确认支付</button></form>`,
     );
   });
 
-  app.post<{ Params: { page: string } }>('/:page', async (request, reply) => {
-    const checked = check(request.params.page);
-    if (typeof checked === 'string') {
-      return page(reply, 404, `<p class="fail">${escape(checked)}</p>`);
-    }
-    const { payment, wayName, amountFen } = checked;
-    let paid: { credited: boolean };
-    try {
-      paid = await writeWhenFree(app.db, () => payPage(app.db, payment, Date.now()), {
-        waitMs: app.settings.lockWaitMs,
-      });
-    } catch (error) {
-      if (!(error instanceof LockTimeout)) throw error;
-      return page(reply, 503, '<p class="fail">系统繁忙，请稍后再试</p>');
-    }
-    const result = paid.credited
-      ? '<p class="done">支付成功，余额已到账</p>'
-      : '<p class="done">该笔订单已支付，不会重复入账</p>';
-    return page(reply, 200, `${details(payment, wayName, amountFen)}${result}`);
-  });
+  app.post<{ Params: { page: string }; Querystring: Record<string, string | undefined> }>(
+    '/:page',
+    async (request, reply) => {
+      const checked = check(request.params.page);
+      if (typeof checked === 'string') {
+        return page(reply, 404, `<p class="fail">${escape(checked)}</p>`);
+      }
+      const { payment, wayName, amountFen } = checked;
+      const opening = request.query[PAYMENT_FIELD] ?? '';
+      if (!/^[0-9a-f]{32}$/.test(opening)) {
+        return page(reply, 400, '<p class="fail">支付已失效，请重新打开支付页面</p>');
+      }
+      const opened = { ...payment, key: `${payment.key}#${opening}` };
+      let paid: { credited: boolean };
+      try {
+        paid = await writeWhenFree(app.db, () => payPage(app.db, opened, Date.now()), {
+          waitMs: app.settings.lockWaitMs,
+        });
+      } catch (error) {
+        if (!(error instanceof LockTimeout)) throw error;
+        return page(reply, 503, '<p class="fail">系统繁忙，请稍后再试</p>');
+      }
+      const result = paid.credited
+        ? '<p class="done">支付成功，余额已到账</p>'
+        : '<p class="done">该笔订单已支付，不会重复入账</p>';
+      return page(reply, 200, `${details(payment, wayName, amountFen)}${result}`);
+    },
+  );
 }

@@ -71,7 +71,9 @@ test('a manual transfer: order, proof, credit by the operator, then in the recor
   await expect(page.getByLabel('上传截图')).toHaveCount(0);
 });
 
-test('a payment through the payment page in the frame credits once', async ({ browser }) => {
+test('a payment through the payment page in the frame credits once, a second one again', async ({
+  browser,
+}) => {
   const page = await signedIn(browser, BUYER.phone);
   const before = ledger(BUYER.id);
 
@@ -90,8 +92,12 @@ test('a payment through the payment page in the frame credits once', async ({ br
 
   await frame.getByRole('button', { name: '确认支付' }).click();
   await expect(frame.getByText('支付成功，余额已到账')).toBeVisible();
-  // the same address paid again credits nothing
-  const again = await page.request.post(address!);
+  // the same payment sent again credits nothing
+  const paidFrom = page
+    .frames()
+    .find((f) => f.url().includes('?payment='))!
+    .url();
+  const again = await page.request.post(paidFrom);
   expect(await again.text()).toContain('不会重复入账');
   expect(ledger(BUYER.id)).toEqual({
     balance: before.balance + 8800,
@@ -100,6 +106,18 @@ test('a payment through the payment page in the frame credits once', async ({ br
 
   await page.getByRole('button', { name: '返回充值' }).click();
   await expect(page).toHaveURL(/cz\.html$/);
+
+  // a second recharge of the same amount is a payment of its own
+  await page.getByLabel('充值金额').fill('88');
+  await page.locator('.funds-way', { hasText: '在线支付' }).click();
+  await page.getByRole('button', { name: '确认充值' }).click();
+  await expect(page.locator('iframe')).toHaveAttribute('src', address!);
+  await page.frameLocator('iframe').getByRole('button', { name: '确认支付' }).click();
+  await expect(page.frameLocator('iframe').getByText('支付成功，余额已到账')).toBeVisible();
+  expect(ledger(BUYER.id)).toEqual({
+    balance: before.balance + 17600,
+    records: before.balance + 17600,
+  });
 });
 
 test('bind a card, withdraw to it, and get the money back when the withdrawal is refused', async ({
