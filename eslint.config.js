@@ -91,7 +91,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['core/**/*.tsx', 'screens/**/*.tsx', 'tests/**/*.tsx'],
+    files: ['core/**/*.tsx', 'screens/**/*.tsx', 'console/**/*.tsx', 'tests/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -99,8 +99,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ['core/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}'],
-    ignores: ['core/platform/**', 'core/screen.tsx', '**/*.test.{ts,tsx}'],
+    // the staff console holds to the same rule through its own ports (console/platform.ts)
+    files: ['core/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
+    ignores: ['core/platform/**', 'core/screen.tsx', 'console/platform.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...effectGlobals],
       'no-restricted-properties': [

@@ -9,6 +9,7 @@ export default defineConfig({
     include: [
       'core/**/*.test.{ts,tsx}',
       'screens/**/*.test.{ts,tsx}',
+      'console/**/*.test.{ts,tsx}',
       'server/**/*.test.ts',
       'scripts/**/*.test.{ts,tsx}',
     ],

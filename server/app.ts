@@ -11,7 +11,7 @@ import Fastify, {
 } from 'fastify';
 import { guardApiRoutes } from './auth';
 import { useCompression } from './compression';
-import consoleRoutes from './console';
+import consoleRoutes from './console/index';
 import { parseFields, TOO_MANY_FIELDS } from './form';
 import { secureHeaders } from './headers';
 import { limitClients } from './limits';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { LightMyRequestResponse } from 'fastify';
-import { CONSOLE_COOKIE, CSRF_HEADER } from './console';
+import { CONSOLE_COOKIE, CSRF_HEADER } from './console/index';
 import { all, one, run } from './db/statements';
 import { call, demo, signIn, testApp, type TestApp } from './testing';
 

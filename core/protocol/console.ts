@@ -104,3 +104,70 @@ export interface ConsoleSettings {
   version: ClientVersion;
   payWays: PayWaySetting[];
 }
+
+/** the header every change of /console/api/ carries its session's CSRF token in */
+export const CSRF_HEADER = 'x-console-csrf';
+
+/** no fields besides `ok` */
+export type NoFields = Record<string, never>;
+
+/** every answer of /console/api/: `ok` with the call's fields, or a refusal with its reason */
+export type ConsoleAnswer<T> = ({ ok: true } & T) | { ok: false; msg: string };
+
+export interface ConsoleSession {
+  /** sent back in the CSRF header with every change */
+  csrf: string;
+}
+
+export interface ConversationAnswer {
+  phone: string;
+  lines: ServiceLine[];
+}
+
+/** what a queue decision answers: the operator command's own lines */
+export interface ActionDone {
+  msg: string;
+}
+
+/** the reads (GET) of /console/api/ by path: their query and their answer */
+export interface ConsoleReads {
+  session: { query: NoFields; answer: ConsoleSession };
+  queues: { query: NoFields; answer: ConsoleQueues };
+  conversation: { query: { phone: string }; answer: ConversationAnswer };
+  settings: { query: NoFields; answer: ConsoleSettings };
+}
+
+/** the decisions on the queues (POST act/<name>), each one operator command, by what they carry */
+export interface ConsoleActions {
+  approve: { phone: string };
+  'refuse-application': { phone: string; reason: string };
+  credit: { id: string };
+  'refuse-recharge': { id: string; reason: string };
+  pay: { id: string };
+  'refuse-withdrawal': { id: string; reason: string };
+  ship: { id: string };
+  reply: { phone: string; text: string };
+}
+
+/** the marketplace settings a person changes (POST settings/<name>), by what they carry */
+export interface ConsoleSettingChanges {
+  notice: HomeNotice;
+  version: ClientVersion;
+  payway: PayWaySetting;
+}
+
+/** the changes (POST) of /console/api/ by path: their body and their answer */
+export type ConsoleChanges = {
+  signin: { body: { password: string }; answer: ConsoleSession };
+  signout: { body: NoFields; answer: NoFields };
+} & {
+  [A in keyof ConsoleActions as `act/${A}`]: { body: ConsoleActions[A]; answer: ActionDone };
+} & {
+  [S in keyof ConsoleSettingChanges as `settings/${S}`]: {
+    body: ConsoleSettingChanges[S];
+    answer: NoFields;
+  };
+};
+
+export type ConsoleReadPath = keyof ConsoleReads;
+export type ConsoleChangePath = keyof ConsoleChanges;

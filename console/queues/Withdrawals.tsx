@@ -1,0 +1,53 @@
+// Withdrawals waiting to be paid out to their card, or refused with a reason.
+import type { Queue, WithdrawalItem } from '../../core/protocol/console';
+import { time, yuan } from '../format';
+import { useConsole } from '../state';
+import { Empty, RefuseWith } from '../widgets';
+
+export function Withdrawals({ queue }: { queue: Queue<WithdrawalItem> }) {
+  const { change } = useConsole();
+  if (queue.items.length === 0) return <Empty>没有待处理的提现</Empty>;
+  return (
+    <table>
+      <thead>
+        <tr>
+          <th scope="col">编号</th>
+          <th scope="col">账号</th>
+          <th scope="col">金额（手续费）</th>
+          <th scope="col">收款卡</th>
+          <th scope="col">申请时间</th>
+          <th scope="col">操作</th>
+        </tr>
+      </thead>
+      <tbody>
+        {queue.items.map((w) => (
+          <tr key={w.id}>
+            <td>{w.id}</td>
+            <td>{w.phone}</td>
+            <td>
+              {yuan(w.amount_fen)}（{yuan(w.fee_fen)}）
+            </td>
+            <td>
+              {w.bank_name} {w.bank_holder} {w.bank_account}
+            </td>
+            <td>{time(w.created_at)}</td>
+            <td class="actions">
+              <button
+                type="button"
+                onClick={() => void change('act/pay', { id: String(w.id) }, '已打款')}
+              >
+                已打款
+              </button>
+              <RefuseWith
+                label="拒绝提现"
+                onRefuse={(reason) =>
+                  void change('act/refuse-withdrawal', { id: String(w.id), reason }, '已拒绝')
+                }
+              />
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
