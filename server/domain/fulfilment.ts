@@ -128,14 +128,53 @@ const listedStates: Record<SellerStatus, OrderState> = {
   5: 'returned',
 };
 
-/** the condition (over the orders table as `o`) of the orders a seller status lists */
+/**
+ * The condition (over the orders table as `o`) and order of a seller status's list. The week of
+ * completed orders, newest completion first, is read from the newest end of its own index,
+ * written with the literal state that index is kept for.
+ */
 function listed(status: SellerStatus, shopId: number, now: number) {
   return status === 4
     ? {
-        where: 'o.shop_id = ? AND o.state = ? AND o.completed_at >= ?',
-        params: [shopId, listedStates[status], now - COMPLETE_LISTED_MS],
+        where: "o.shop_id = ? AND o.state = 'complete' AND o.completed_at >= ?",
+        order: 'o.completed_at DESC, o.id DESC',
+        params: [shopId, now - COMPLETE_LISTED_MS],
       }
-    : { where: 'o.shop_id = ? AND o.state = ?', params: [shopId, listedStates[status]] };
+    : {
+        where: 'o.shop_id = ? AND o.state = ?',
+        order: 'o.id DESC',
+        params: [shopId, listedStates[status]],
+      };
+}
+
+/** how many of the shop's orders are in a state, from the counts the orders' triggers keep */
+export function shopOrderCount(db: Database, shopId: number, state: OrderState): number {
+  return (
+    one<{ n: number }>(
+      db,
+      'SELECT n FROM shop_order_counts WHERE shop_id = ? AND state = ?',
+      shopId,
+      state,
+    )?.n ?? 0
+  );
+}
+
+/** what the buyers paid for the shop's orders in these states */
+export function shopOrderAmountFen(
+  db: Database,
+  shopId: number,
+  states: readonly OrderState[],
+): number {
+  const marks = states.map(() => '?').join(', ');
+  return (
+    one<{ fen: number }>(
+      db,
+      `SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM shop_order_counts
+        WHERE shop_id = ? AND state IN (${marks})`,
+      shopId,
+      ...states,
+    )?.fen ?? 0
+  );
 }
 
 export function sellerListCount(
@@ -144,6 +183,8 @@ export function sellerListCount(
   status: SellerStatus,
   now: number,
 ): number {
+  // the week of completed orders is a range at the newest end of an index; the others are kept
+  if (status !== 4) return shopOrderCount(db, shopId, listedStates[status]);
   const { where, params } = listed(status, shopId, now);
   return (
     one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${where}`, ...params)?.n ?? 0
@@ -160,18 +201,38 @@ export function sellerCounts(db: Database, shopId: number, now: number) {
   };
 }
 
+/** what a card of the seller's list shows of an order */
+export type SellerListRow = Pick<
+  OrderRow,
+  | 'id'
+  | 'state'
+  | 'purchased_at'
+  | 'refund'
+  | 'img'
+  | 'title'
+  | 'cost_fen'
+  | 'price_fen'
+  | 'created_at'
+  | 'quantity'
+  | 'amount_fen'
+  | 'cost_amount_fen'
+>;
+
 export function sellerOrderPage(
   db: Database,
   shopId: number,
   status: SellerStatus,
   page: number,
   now: number,
-): OrderRow[] {
-  const { where, params } = listed(status, shopId, now);
-  return all<OrderRow>(
+): SellerListRow[] {
+  const { where, order, params } = listed(status, shopId, now);
+  // only the shown columns: whole order rows cost twice as much to read
+  return all<SellerListRow>(
     db,
-    `SELECT o.*, r.state AS refund FROM orders o LEFT JOIN refunds r ON r.order_id = o.id
-      WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+    `SELECT o.id, o.state, o.purchased_at, r.state AS refund, o.img, o.title, o.cost_fen,
+            o.price_fen, o.created_at, o.quantity, o.amount_fen, o.cost_amount_fen
+       FROM orders o LEFT JOIN refunds r ON r.order_id = o.id
+      WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
     ...params,
     SELLER_PAGE_SIZE,
     (page - 1) * SELLER_PAGE_SIZE,

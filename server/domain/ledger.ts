@@ -2,6 +2,7 @@
 // in the caller's transaction, and never lets a balance fall below zero.
 import type { Database } from 'better-sqlite3';
 import { all, one, run } from '../db/statements';
+import { dayNumber } from './time';
 
 export const recordTypes = {
   recharge: 1,
@@ -113,6 +114,49 @@ export function recordPage(
   const total = one<{ n: number }>(db, sql.count, ...params)?.n ?? 0;
   const rows = all<BalanceRecordRow>(db, sql.rows, ...params, size, (page - 1) * size);
   return { rows, total };
+}
+
+export interface RecordTotals {
+  /** the records' signed amounts added up */
+  fen: number;
+  /** their profit part: earnings less the cost they bring back, commissions, rewards */
+  profitFen: number;
+}
+
+/** the record types whose profit part can be other than zero */
+export const PROFIT_TYPES: readonly RecordType[] = ['earnings', 'commission', 'invitation'];
+
+/**
+ * What a user's records of these types add up to, over all time or from the local day that
+ * holds `since` on. Read from the totals the records' triggers keep, so the cost stays the same
+ * however many records there are (a month is at most 31 rows a type).
+ */
+export function recordTotals(
+  db: Database,
+  userId: number,
+  types: readonly RecordType[],
+  since?: number,
+): RecordTotals {
+  const codes = types.map((t) => recordTypes[t]);
+  const marks = codes.map(() => '?').join(', ');
+  const row =
+    since === undefined
+      ? one<{ fen: number; profit: number }>(
+          db,
+          `SELECT COALESCE(SUM(fen), 0) AS fen, COALESCE(SUM(profit_fen), 0) AS profit
+             FROM balance_record_counts WHERE user_id = ? AND rtype IN (${marks})`,
+          userId,
+          ...codes,
+        )
+      : one<{ fen: number; profit: number }>(
+          db,
+          `SELECT COALESCE(SUM(fen), 0) AS fen, COALESCE(SUM(profit_fen), 0) AS profit
+             FROM balance_day_totals WHERE user_id = ? AND rtype IN (${marks}) AND day >= ?`,
+          userId,
+          ...codes,
+          dayNumber(since),
+        );
+  return { fen: row?.fen ?? 0, profitFen: row?.profit ?? 0 };
 }
 
 /** the balance and the sum of its records: always equal */

@@ -5,12 +5,11 @@ import type { MemberAnswer, ShopRecord } from '../../core/protocol';
 import { one } from '../db/statements';
 import { unreadServiceMessages, unreadShopMessages } from './chat';
 import { publicAddress } from '../links';
-import { recordTypes } from './ledger';
+import { shopOrderCount } from './fulfilment';
+import { PROFIT_TYPES, recordTotals } from './ledger';
 import { yuan } from './money';
 import { formatTime, startOfDay } from './time';
 import { userRecord } from './users';
-
-const EARNING_TYPES = [recordTypes.earnings, recordTypes.commission, recordTypes.invitation];
 
 /** the shop type and its level within the type, from the credit score */
 export function shopGrade(score: number): { rank: string; rank2: string } {
@@ -50,12 +49,7 @@ export function ownShop(db: Database, userId: number, publicUrl: string): ShopRe
     userId,
   );
   if (!shop) return undefined;
-  const cancelled =
-    one<{ n: number }>(
-      db,
-      "SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND state = 'returned'",
-      shop.id,
-    )?.n ?? 0;
+  const cancelled = shopOrderCount(db, shop.id, 'returned');
   return {
     id: shop.id,
     name: shop.name,
@@ -70,17 +64,9 @@ export function ownShop(db: Database, userId: number, publicUrl: string): ShopRe
   };
 }
 
-function earnings(db: Database, userId: number, since: number): number {
-  const marks = EARNING_TYPES.map(() => '?').join(', ');
-  const row = one<{ fen: number }>(
-    db,
-    `SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM balance_records
-      WHERE user_id = ? AND rtype IN (${marks}) AND amount_fen > 0 AND created_at >= ?`,
-    userId,
-    ...EARNING_TYPES,
-    since,
-  );
-  return row?.fen ?? 0;
+/** profits, commissions and rewards since then (all time without `since`); never a cost back */
+function earnings(db: Database, userId: number, since?: number): number {
+  return recordTotals(db, userId, PROFIT_TYPES, since).profitFen;
 }
 
 /** unread messages from shops and from customer service */
@@ -88,16 +74,9 @@ export function unreadMessages(db: Database, userId: number, phone: string): num
   return unreadShopMessages(db, userId) + unreadServiceMessages(db, phone);
 }
 
-/** buyer orders the shop still has to purchase; one with a pending return waits for that */
+/** buyer orders the shop still has to purchase: the same orders its "待采购" tab lists */
 export function ordersToPurchase(db: Database, shopId: number): number {
-  return (
-    one<{ n: number }>(
-      db,
-      `SELECT COUNT(*) AS n FROM orders o LEFT JOIN refunds r ON r.order_id = o.id
-        WHERE o.shop_id = ? AND o.state = 'awaiting_purchase' AND COALESCE(r.state, '') <> 'requested'`,
-      shopId,
-    )?.n ?? 0
-  );
+  return shopOrderCount(db, shopId, 'awaiting_purchase');
 }
 
 /** the whole member answer for a signed-in user, or undefined for an unknown one */
@@ -116,7 +95,7 @@ export function memberRecord(
     msg: 'success',
     user,
     todayProfit: yuan(earnings(db, userId, startOfDay(now))),
-    totalProfit: yuan(earnings(db, userId, 0)),
+    totalProfit: yuan(earnings(db, userId)),
     ...(shop ? { shop } : {}),
     notice: unreadMessages(db, userId, String(user.phone ?? '')),
     waitOrder: shop ? ordersToPurchase(db, userId) : 0,

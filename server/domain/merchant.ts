@@ -7,10 +7,11 @@ import { all, one, run } from '../db/statements';
 import { ownPicture } from '../links';
 import { refuse } from '../refusal';
 import { inviterByCode } from './account';
-import { recordTypes } from './ledger';
+import { shopOrderAmountFen } from './fulfilment';
+import { recordTotals } from './ledger';
 import { yuan } from './money';
-import { startOfDay, startOfMonth } from './time';
-import { verifiedOf } from './users';
+import { startOfDay } from './time';
+import { depositedFen, verifiedOf, withdrawnFen } from './users';
 
 /** why a user may not apply (again), by merchant state */
 const applyRefusals: Record<-1 | 1 | 2, string> = {
@@ -288,53 +289,27 @@ export function changeShopSettings(
   );
 }
 
-function sumFen(db: Database, sql: string, ...params: unknown[]): number {
-  return one<{ fen: number }>(db, sql, ...params)?.fen ?? 0;
-}
-
-function recorded(db: Database, userId: number, type: number, since: number): number {
-  return sumFen(
-    db,
-    `SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM balance_records
-      WHERE user_id = ? AND rtype = ? AND created_at >= ?`,
-    userId,
-    type,
-    since,
-  );
-}
-
-/** the retail amount less the purchase cost of the shop's orders completed since then */
-function profitSince(db: Database, shopId: number, since: number): number {
-  return sumFen(
-    db,
-    `SELECT COALESCE(SUM(amount_fen - cost_amount_fen), 0) AS fen FROM orders
-      WHERE shop_id = ? AND state = 'complete' AND completed_at >= ?`,
-    shopId,
-    since,
-  );
-}
-
 function countOrders(db: Database, sql: string, ...params: unknown[]): number {
   return one<{ n: number }>(db, sql, ...params)?.n ?? 0;
 }
 
 /**
- * The shop's money figures, worked out from the balance records and orders each time: this
- * month's recharges, withdrawals, purchases and profit, today's profit and commission, today's
- * orders still to purchase and purchased, and what purchased orders will bring in on receipt.
+ * The shop's money figures, read from the running totals of its owner's balance records and of
+ * its orders. The "盈利统计" block is over all time, so its "总充值" and "总提现" are the user
+ * record's "累计充值" and "累计提现"; profit is the earnings less the purchase cost they bring
+ * back, commissions apart. Today's orders still to purchase and purchased come from the orders.
  */
 export function shopFunds(db: Database, userId: number, now: number): FundAnswer {
-  const month = startOfMonth(now);
   const today = startOfDay(now);
   return {
     code: 1,
     msg: 'success',
-    monthDeposit: yuan(recorded(db, userId, recordTypes.recharge, month)),
-    monthWithdraw: yuan(-recorded(db, userId, recordTypes.withdrawal, month)),
-    monthPurchase: yuan(-recorded(db, userId, recordTypes.purchase, month)),
-    monthProfit: yuan(profitSince(db, userId, month)),
-    todayProfit: yuan(profitSince(db, userId, today)),
-    todayCommission: yuan(recorded(db, userId, recordTypes.commission, today)),
+    monthDeposit: yuan(depositedFen(db, userId)),
+    monthWithdraw: yuan(withdrawnFen(db, userId)),
+    monthPurchase: yuan(-recordTotals(db, userId, ['purchase']).fen),
+    monthProfit: yuan(recordTotals(db, userId, ['earnings']).profitFen),
+    todayProfit: yuan(recordTotals(db, userId, ['earnings'], today).profitFen),
+    todayCommission: yuan(recordTotals(db, userId, ['commission'], today).profitFen),
     unpayOrder: countOrders(
       db,
       `SELECT COUNT(*) AS n FROM orders
@@ -348,13 +323,6 @@ export function shopFunds(db: Database, userId: number, now: number): FundAnswer
       userId,
       today,
     ),
-    unsettlement: yuan(
-      sumFen(
-        db,
-        `SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM orders
-          WHERE shop_id = ? AND state IN ('awaiting_shipment', 'shipped')`,
-        userId,
-      ),
-    ),
+    unsettlement: yuan(shopOrderAmountFen(db, userId, ['awaiting_shipment', 'shipped'])),
   };
 }

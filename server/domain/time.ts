@@ -14,6 +14,11 @@ export function startOfDay(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / 86_400_000) * 86_400_000 - OFFSET_MS;
 }
 
+/** the local day that holds this moment, counted from 1970-01-01 (as the stored day totals) */
+export function dayNumber(ms: number): number {
+  return Math.floor((ms + OFFSET_MS) / 86_400_000);
+}
+
 /** the start (in ms) of the local calendar month that holds this moment, or `back` months earlier */
 export function startOfMonth(ms: number, back = 0): number {
   const local = new Date(ms + OFFSET_MS);

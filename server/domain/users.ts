@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { UserRecord } from '../../core/protocol';
 import { one } from '../db/statements';
+import { recordTotals } from './ledger';
 import { yuan } from './money';
 import { formatTime } from './time';
 
@@ -28,8 +29,16 @@ interface UserRow {
   balance_fen: number;
   trade_password_hash: string | null;
   created_at: number;
-  deposited: number;
-  withdrawn: number;
+}
+
+/** all a user ever recharged: "累计充值", and the fund screen's "总充值" */
+export function depositedFen(db: Database, userId: number): number {
+  return recordTotals(db, userId, ['recharge']).fen;
+}
+
+/** all a user withdrew, less what refused withdrawals gave back: "累计提现" and "总提现" */
+export function withdrawnFen(db: Database, userId: number): number {
+  return -recordTotals(db, userId, ['withdrawal']).fen;
 }
 
 /** the record as the client stores it; undefined for an unknown or deleted user */
@@ -41,11 +50,7 @@ export function userRecord(
   const row = one<UserRow>(
     db,
     `SELECT u.id, u.phone, u.nickname, u.icode, i.icode AS picode, u.balance_fen,
-            u.trade_password_hash, u.created_at,
-            (SELECT COALESCE(SUM(amount_fen), 0) FROM balance_records
-              WHERE user_id = u.id AND rtype = 1) AS deposited,
-            (SELECT COALESCE(-SUM(amount_fen), 0) FROM balance_records
-              WHERE user_id = u.id AND rtype = 2) AS withdrawn
+            u.trade_password_hash, u.created_at
        FROM users u LEFT JOIN users i ON i.id = u.inviter_id
       WHERE u.id = ? AND u.deleted_at IS NULL`,
     userId,
@@ -59,8 +64,8 @@ export function userRecord(
     phone: row.phone,
     nickname: row.nickname,
     balance: yuan(row.balance_fen),
-    depoAmount: yuan(row.deposited),
-    withAmount: yuan(row.withdrawn),
+    depoAmount: yuan(depositedFen(db, row.id)),
+    withAmount: yuan(withdrawnFen(db, row.id)),
     icode: row.icode,
     picode: row.picode ?? '',
     regTime: formatTime(row.created_at),

@@ -467,12 +467,10 @@ describe('member record', () => {
   it('a merchant gets the shop with its grade and the counts to alert with', async () => {
     const me = signIn(t.app, demo.merchant.phone);
     const answer = await call(t.app, 'member', {}, me);
-    const waiting = one<{ n: number }>(
-      t.db,
-      `SELECT COUNT(*) AS n FROM orders o LEFT JOIN refunds r ON r.order_id = o.id
-        WHERE o.shop_id = ? AND o.state = 'awaiting_purchase' AND COALESCE(r.state, '') <> 'requested'`,
-      demo.merchant.id,
-    )!.n;
+    // the same orders as the "待采购" tab of the shop's order list
+    const waiting = Number(
+      (await call(t.app, 'SellerOrder', { status: '1', page: '1' }, me)).status1,
+    );
     expect(waiting).toBeGreaterThan(0);
     expect(answer).toMatchObject({
       code: 1,

@@ -126,8 +126,8 @@ describe('/data/panel', () => {
   });
 
   it.each([
-    // the merchant's two orders awaiting purchase; the one with a return pending waits for a decision instead
-    [String(demo.merchant.id), 2],
+    // the merchant's three orders awaiting purchase, the one with a return pending included
+    [String(demo.merchant.id), 3],
     [String(demo.buyer.id), 0],
     ['999999', 0],
     ['', 0],

@@ -4,10 +4,10 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { DeliveryAnswer } from '../../core/protocol';
 import { favouriteList, removeFavourite } from '../domain/favourites';
+import { shopProfitFen } from '../domain/fulfilment';
 import { yuan } from '../domain/money';
 import {
   buyersOrder,
-  profitFen,
   requestReturn,
   confirmReceipt,
   shipmentOf,
@@ -87,7 +87,7 @@ function trackingAnswer(
       amount: yuan(order.amount_fen),
       ...(side === 'shop' ? { cost: yuan(order.cost_fen) } : {}),
       price: yuan(order.price_fen),
-      ...(side === 'shop' ? { profit: yuan(profitFen(order)) } : {}),
+      ...(side === 'shop' ? { profit: yuan(shopProfitFen(order)) } : {}),
       postTime: formatTime(order.created_at),
       oStatusStr: label,
     },

@@ -255,6 +255,33 @@ describe('/user/SellerOrder', () => {
     expect(answer).toMatchObject({ status4: 0, orderList: [], pageCount: 0 });
   });
 
+  it("lists the week's completed orders by completion, newest first, ten a page", async () => {
+    const shopOrders = all<{ id: number }>(
+      t.db,
+      'SELECT id FROM orders WHERE shop_id = ? ORDER BY id',
+      demo.merchant.id,
+    ).map((o) => o.id);
+    expect(shopOrders.length).toBeGreaterThanOrEqual(3);
+    const now = Date.now();
+    // completed in the reverse order of their ids, the first one eight days ago
+    shopOrders.forEach((id, i) =>
+      run(
+        t.db,
+        "UPDATE orders SET state = 'complete', completed_at = ? WHERE id = ?",
+        i === 0 ? now - 8 * 86_400_000 : now - i * 60_000,
+        id,
+      ),
+    );
+    const inWeek = shopOrders.slice(1);
+    const first = await call(t.app, 'SellerOrder', { status: 4, page: 1 }, merchant);
+    expect(first.status4).toBe(inWeek.length);
+    expect(ids(first.orderList)).toEqual(inWeek.slice(0, 10));
+    if (inWeek.length > 10) {
+      const second = await call(t.app, 'SellerOrder', { status: 4, page: 2 }, merchant);
+      expect(ids(second.orderList)).toEqual(inWeek.slice(10, 20));
+    }
+  });
+
   it.each(['0', '6', 'x'])('refuses the status %s', async (status) => {
     expect((await call(t.app, 'SellerOrder', { status, page: 1 }, merchant)).code).toBe(0);
   });

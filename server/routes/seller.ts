@@ -11,10 +11,11 @@ import {
   sellerOrderPage,
   SELLER_PAGE_SIZE,
   shopProfitFen,
+  type SellerListRow,
 } from '../domain/fulfilment';
 import { ownShop } from '../domain/member';
 import { yuan } from '../domain/money';
-import { shopsOrder, type OrderRow } from '../domain/order-life';
+import { shopsOrder } from '../domain/order-life';
 import { refundCode, sellerLabel, sellerStatus, type SellerStatus } from '../domain/orders';
 import {
   memberCount,
@@ -33,7 +34,7 @@ import { pageField, pagerOf } from '../paging';
 
 const ok = { code: 1, msg: 'success' } as const;
 
-function sellerOrderRecord(base: string, o: OrderRow) {
+function sellerOrderRecord(base: string, o: SellerListRow) {
   return {
     id: o.id,
     oStatus: sellerStatus(o.state),
