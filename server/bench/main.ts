@@ -4,6 +4,7 @@ import autocannon from 'autocannon';
 import { encodeForm, endpoints } from '../../core/protocol';
 import { buildApp } from '../app';
 import { chatBench } from './chat';
+import { historyBench } from './history';
 import { signInFloodBench } from './signin';
 import { benchRecords } from './records';
 import { openDatabase } from '../db/open';
@@ -43,7 +44,7 @@ async function measure(url: string, body: string, duration: number) {
 async function main(): Promise<void> {
   const settings = { ...readSettings(), dbPath: ':memory:', operator: false };
   const db = openDatabase(':memory:');
-  seed(db);
+  const facts = seed(db);
   const started = performance.now();
   const total = seedBulkProducts(db, products);
   process.stdout.write(
@@ -54,6 +55,9 @@ async function main(): Promise<void> {
   let constant: unknown = {};
   // only in this instance: the same answer without checks or database
   app.post('/bench/bare', async () => constant);
+  const history = historyBench(app, db, settings, facts, (line) =>
+    process.stdout.write(`${line}\n`),
+  );
   // a sale in the listed category after every second page served, when switched on
   let selling = false;
   let served = 0;
@@ -119,6 +123,7 @@ async function main(): Promise<void> {
   selling = true;
   const withSales = await measure(`${address}${endpoints.productListList.path}`, body, seconds);
   selling = false;
+  const historyOk = await history(address, measure, seconds);
   const signInOk = await signInFloodBench(address, settings, (line) =>
     process.stdout.write(`${line}\n`),
   );
@@ -140,7 +145,13 @@ async function main(): Promise<void> {
   ];
   process.stdout.write(rows.map((r) => r.map((c) => c.padEnd(20)).join('')).join('\n') + '\n');
   const ok =
-    ratio >= TARGET && salesRatio >= TARGET && indexed && chatOk && recordsIndexed && signInOk;
+    ratio >= TARGET &&
+    salesRatio >= TARGET &&
+    indexed &&
+    chatOk &&
+    recordsIndexed &&
+    historyOk &&
+    signInOk;
   process.stdout.write(
     `signed / bare = ${ratio.toFixed(2)}, with a sale between every two requests ${salesRatio.toFixed(2)} (target ≥ ${TARGET}); page query index-backed: ${indexed ? 'yes' : 'NO'} → ${ok ? 'PASS' : 'FAIL'}\n`,
   );
