@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { CONSOLE_PAGE, findScreens, writePages } from './scripts/pages.ts';
 import { prerenderedViews } from './scripts/prerender.ts';
 import { precompress } from './scripts/precompress.ts';
+import { callsOneByOne } from './scripts/split-calls.ts';
 
 const root = import.meta.dirname;
 // separate folders let several builds run side by side (parallel test runs)
@@ -107,6 +108,7 @@ export default defineConfig({
     preloadLazyViews(),
     compileHint(),
     prerenderedViews(root, findScreens(root)),
+    callsOneByOne(resolve(root, 'core/protocol/calls.ts')),
   ],
   build: {
     outDir,

@@ -8,7 +8,7 @@ import { createNavigator } from './nav';
 import { browserPlatform } from './platform/browser';
 import type { DisplayPort, Platform } from './platform/ports';
 import { GetQueryValue, searchOf } from './query';
-import { pageShowScreens, screenGuards, type ScreenName } from './screens';
+import type { ScreenName, ScreenTraits } from './screens';
 import { LocalStore } from './store';
 import { ScreenLife } from './lifecycle';
 import { ScreenTimers } from './timers';
@@ -53,6 +53,7 @@ export interface MountedScreen {
 /** builds the context of a screen; undefined when the guard sent the user elsewhere */
 export function startScreen(
   def: Pick<ScreenDef, 'name'>,
+  traits: ScreenTraits,
   platform: Platform,
   config: AppConfig,
 ): MountedScreen | undefined {
@@ -66,7 +67,7 @@ export function startScreen(
   const nav = createNavigator(platform.nav, () => life.leave());
   const query = (name: string) => GetQueryValue(searchOf(platform.nav.href()), name);
 
-  const guard = runGuard(screenGuards[def.name], store, query);
+  const guard = runGuard(traits.guard, store, query);
   if (guard.kind === 'redirect') {
     nav.open(guard.to);
     return undefined;
@@ -124,7 +125,7 @@ export function startScreen(
     leave: () => life.leave(),
     end: () => life.end(),
     shownAgain: () => {
-      if (pageShowScreens.has(def.name)) ui.hipeloader();
+      if (traits.pageShow) ui.hipeloader();
       life.shownAgain();
     },
   };
@@ -165,7 +166,12 @@ function applyLayout(platform: Platform, layout: LayoutVariant): void {
 }
 
 /** settings and sign-in guard, then the screen's context, kept across the history */
-function mount(name: ScreenName, platform: Platform, root: Element): MountedScreen | undefined {
+function mount(
+  name: ScreenName,
+  traits: ScreenTraits,
+  platform: Platform,
+  root: Element,
+): MountedScreen | undefined {
   const read = readConfig(platform.rawConfig());
   if (!read.ok) {
     // the drawn view a page may ship goes: this page replaces it
@@ -173,7 +179,7 @@ function mount(name: ScreenName, platform: Platform, root: Element): MountedScre
     render(<ConfigErrorPage setting={read.setting} problem={read.problem} />, root);
     return undefined;
   }
-  const mounted = startScreen({ name }, platform, read.config);
+  const mounted = startScreen({ name }, traits, platform, read.config);
   if (!mounted) return undefined;
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) mounted.shownAgain();
@@ -197,11 +203,15 @@ function show(view: VNode, root: Element, display: DisplayPort): void {
 }
 
 /** runs a screen in its page: layout unit, settings, sign-in guard, then the view */
-export function boot(def: ScreenDef, platform: Platform = browserPlatform()): void {
+export function boot(
+  def: ScreenDef,
+  traits: ScreenTraits,
+  platform: Platform = browserPlatform(),
+): void {
   const root = document.getElementById('app') ?? document.body;
   applyLayout(platform, def.layout ?? 'standard');
   document.title = def.title;
-  const mounted = mount(def.name, platform, root);
+  const mounted = mount(def.name, traits, platform, root);
   if (mounted) show(<ScreenRoot def={def} ctx={mounted.ctx} />, root, platform.display);
 }
 
@@ -211,12 +221,13 @@ export function boot(def: ScreenDef, platform: Platform = browserPlatform()): vo
  */
 export function bootLazy(
   name: ScreenName,
+  traits: ScreenTraits,
   view: () => Promise<{ default: ScreenDef }>,
   first: FirstCalls,
   platform: Platform = browserPlatform(),
 ): void {
   const root = document.getElementById('app') ?? document.body;
-  const mounted = mount(name, platform, root);
+  const mounted = mount(name, traits, platform, root);
   if (!mounted) return;
   first(mounted.ctx);
   view().then(

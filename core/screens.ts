@@ -82,6 +82,20 @@ export const pageShowScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
  */
 export const prerenderedScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['cat']);
 
+/**
+ * What the runtime needs to know of its own screen. A page's generated entry writes its screen's
+ * traits in, so that no page carries the table of all the others.
+ */
+export interface ScreenTraits {
+  guard: GuardVariant;
+  /** the loader is taken away when the screen is shown again from the history */
+  pageShow: boolean;
+}
+
+export function traitsOf(name: ScreenName): ScreenTraits {
+  return { guard: screenGuards[name], pageShow: pageShowScreens.has(name) };
+}
+
 export function isScreenName(name: string): name is ScreenName {
   return Object.hasOwn(screenGuards, name);
 }

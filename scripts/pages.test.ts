@@ -37,9 +37,11 @@ describe('pages from the screen table', () => {
       'screens/shopping/product_detail.first.ts',
     ]);
     expect(entryModule(early[0]!)).toContain(
-      "bootLazy('cart', () => import('../screens/shopping/cart'), first);",
+      `bootLazy('cart', {"guard":"optional","pageShow":true}, () => import('../screens/shopping/cart'), first);`,
     );
-    expect(entryModule(screens.find((s) => s.name === 'agreement')!)).toContain('boot(def);');
+    expect(entryModule(screens.find((s) => s.name === 'agreement')!)).toContain(
+      'boot(def, {"guard":"none","pageShow":false});',
+    );
   });
 
   it('finds the title of every screen, so every page has its own description', () => {

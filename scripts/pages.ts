@@ -11,10 +11,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { isScreenName } from '../core/screens';
+import { isScreenName, traitsOf, type ScreenName } from '../core/screens';
 
 export interface ScreenModule {
-  name: string;
+  name: ScreenName;
   /** path from the repository root, e.g. screens/messaging/form_complaints.tsx */
   file: string;
   /** the page title written in its defineScreen call, if it is written there as a plain text */
@@ -81,19 +81,21 @@ export function pageHtml(name: string, title?: string): string {
 
 export function entryModule(screen: ScreenModule, rootFromPages = '..'): string {
   const view = `${rootFromPages}/${screen.file.replace(/\.tsx$/, '')}`;
+  // the screen's own line of the screen table, written in: the page carries no other line
+  const traits = JSON.stringify(traitsOf(screen.name));
   if (screen.first) {
     // the view code is fetched beside the runtime (see the preload links) but run after the
     // first calls have gone out
     return `import first from '${rootFromPages}/${screen.first.replace(/\.ts$/, '')}';
 import { bootLazy } from '${rootFromPages}/core/screen';
 
-bootLazy('${screen.name}', () => import('${view}'), first);
+bootLazy('${screen.name}', ${traits}, () => import('${view}'), first);
 `;
   }
   return `import def from '${view}';
 import { boot } from '${rootFromPages}/core/screen';
 
-boot(def);
+boot(def, ${traits});
 `;
 }
 

@@ -5,6 +5,7 @@ import { renderToString } from 'preact-render-to-string';
 import { readConfig } from '../core/config';
 import type { Platform } from '../core/platform/ports';
 import { ScreenRoot, startScreen, type ScreenDef } from '../core/screen';
+import { traitsOf } from '../core/screens';
 
 const never = () => new Promise<never>(() => {});
 
@@ -55,7 +56,12 @@ function inertPlatform(page: string, settings: unknown): Platform {
 export function prerenderView(def: ScreenDef, settings: unknown): string {
   const config = readConfig(settings);
   if (!config.ok) throw new Error(`the setting ${config.setting} ${config.problem}`);
-  const mounted = startScreen(def, inertPlatform(def.name, settings), config.config);
+  const mounted = startScreen(
+    def,
+    traitsOf(def.name),
+    inertPlatform(def.name, settings),
+    config.config,
+  );
   if (!mounted) throw new Error(`${def.name} sends a signed-out visitor elsewhere`);
   const markup = renderToString(<ScreenRoot def={def} ctx={mounted.ctx} />);
   mounted.end();

@@ -1,7 +1,8 @@
 // The marketplace API, one export per call (and per screen variant where the fields differ), so
 // that a page carries only the calls it makes.
 import type * as A from './answers';
-import { LPU, reacting, signed, unsigned, userCall } from './endpoint-def';
+import { reacting, unsigned } from './endpoint-def';
+import { LPU, signed, userCall } from './signed-def';
 
 // start-up probe and the home screen's form of the same call
 export const configProbe = unsigned<readonly ['stamp'], A.ConfigAnswer>('/data/config', 'GET', [

@@ -19,30 +19,34 @@ export interface EndpointDef {
   readonly loginRedirect: boolean;
   /** success is judged by msg "success" instead of code */
   readonly successByMsg: boolean;
+  /**
+   * what a signed call's `sign` and `token` are digests of texts with: it comes with the signed
+   * calls (signed-def.ts), so that a page that makes none carries no digest
+   */
+  readonly digest?: Digest;
 }
 
-interface Options {
+/** a digest of a text, as hex */
+export type Digest = (text: string) => string;
+
+export interface Options {
   trimSigned?: readonly string[];
   trimSent?: readonly string[];
   successByMsg?: boolean;
 }
 
+/** an entry of the table without its signing: the part signed and unsigned calls share */
 /* @__NO_SIDE_EFFECTS__ */
-export function signed<const S extends readonly string[], T>(
+export function entry(
   path: string,
-  send: S,
+  method: 'POST' | 'GET',
+  send: readonly string[],
   signedFields: readonly string[],
-  options: Options = {},
-): EndpointDef & {
-  readonly send: S;
-  readonly signedCall: true;
-  readonly loginRedirect: false;
-  readonly __answer?: T;
-} {
+  options: Options,
+) {
   return {
     path,
-    method: 'POST',
-    signedCall: true as const,
+    method,
     send,
     signed: signedFields,
     trimSigned: options.trimSigned ?? [],
@@ -64,23 +68,7 @@ export function unsigned<const S extends readonly string[], T>(
   readonly loginRedirect: false;
   readonly __answer?: T;
 } {
-  return { ...signed<S, T>(path, send, [], options), method, signedCall: false as const };
-}
-
-/** the most common shape: uid, own fields, sign, token, temp */
-/* @__NO_SIDE_EFFECTS__ */
-export function userCall<const F extends readonly string[], T>(
-  path: string,
-  own: F,
-  signedFields: readonly string[],
-  options: Options = {},
-) {
-  return signed<readonly ['partner', 'language', 'uid', ...F, 'sign', 'token', 'temp'], T>(
-    path,
-    ['partner', 'language', 'uid', ...own, 'sign', 'token', 'temp'] as const,
-    signedFields,
-    options,
-  );
+  return { ...entry(path, method, send, [], options), send, signedCall: false as const };
 }
 
 /** msg "login" on this call sends the user to the sign-in screen */
@@ -90,6 +78,3 @@ export function reacting<E extends EndpointDef>(
 ): Omit<E, 'loginRedirect'> & { readonly loginRedirect: true } {
   return { ...entry, loginRedirect: true };
 }
-
-/** the signed fields of a call that carries nothing of its own */
-export const LPU = ['language', 'partner', 'uid'] as const;

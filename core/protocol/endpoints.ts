@@ -3,7 +3,7 @@
 import * as endpoints from './calls';
 import type { EndpointDef, EnvelopeField } from './endpoint-def';
 
-export type { EndpointDef, EnvelopeField } from './endpoint-def';
+export type { Digest, EndpointDef, EnvelopeField } from './endpoint-def';
 export { endpoints };
 
 export type Endpoints = typeof endpoints;

@@ -1,5 +1,4 @@
-import { md5 } from './digest';
-import type { EndpointDef } from './endpoints';
+import type { Digest, EndpointDef } from './endpoints';
 
 export const LANGUAGE = 'cn';
 
@@ -38,6 +37,11 @@ export function signedText(
   return text + secret;
 }
 
+function digestOf(ep: EndpointDef): Digest {
+  if (!ep.digest) throw new Error(`${ep.path} is signed but names no digest`);
+  return ep.digest;
+}
+
 export function digests(
   ep: EndpointDef,
   values: Readonly<Record<string, string>>,
@@ -45,7 +49,8 @@ export function digests(
   sessionToken: string,
 ): { sign: string; token: string } {
   const text = signedText(ep, values, secret);
-  return { sign: md5(text), token: md5(text + sessionToken) };
+  const digest = digestOf(ep);
+  return { sign: digest(text), token: digest(text + sessionToken) };
 }
 
 /**
@@ -108,10 +113,11 @@ export function verifyForm(
   const values: Record<string, string> = {};
   for (const name of ep.signed) values[name] = form[name] ?? '';
   const text = signedText(ep, values, secret);
-  if (!sameDigest(md5(text), form.sign ?? '')) return { ok: false, reason: 'sign' };
+  const digest = digestOf(ep);
+  if (!sameDigest(digest(text), form.sign ?? '')) return { ok: false, reason: 'sign' };
   if (ep.send.includes('token')) {
     if (form.token === undefined) return { ok: false, reason: 'missing', field: 'token' };
-    if (sessionToken === undefined || !sameDigest(md5(text + sessionToken), form.token)) {
+    if (sessionToken === undefined || !sameDigest(digest(text + sessionToken), form.token)) {
       return { ok: false, reason: 'token' };
     }
   }

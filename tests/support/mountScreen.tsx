@@ -7,6 +7,7 @@ import type { UserRecord } from '../../core/protocol/answers';
 import { querySearch } from '../../core/nav';
 import { GetQueryValue } from '../../core/query';
 import { ScreenRoot, startScreen, type FirstCalls, type ScreenDef } from '../../core/screen';
+import { traitsOf } from '../../core/screens';
 import { takeOver } from '../../core/ui/takeover';
 import { FakeServer, type RecordedRequest } from './fakeServer';
 import { MemoryStorage } from './memoryStorage';
@@ -222,7 +223,10 @@ export async function mountScreen(
     rawConfig: () => ({ ...testConfig, ...options.config }),
   };
 
-  const mounted = startScreen(def, platform, { ...testConfig, ...options.config });
+  const mounted = startScreen(def, traitsOf(def.name), platform, {
+    ...testConfig,
+    ...options.config,
+  });
   let view: RenderResult | undefined;
   if (mounted) {
     options.first?.(mounted.ctx);

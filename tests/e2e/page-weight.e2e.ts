@@ -1,0 +1,60 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { allPaths } from '../../core/protocol';
+import { screenGuards } from '../../core/screens';
+import { expect, test } from './fixtures';
+
+const dist = resolve(process.env.DIST_DIR ?? 'dist');
+const paths = allPaths();
+// the first round constant of MD5, as a minifier may write it
+const MD5_MARK = /0xd76aa478|3614090360|-680876936/i;
+const quoted = (text: string) => new RegExp(`[\`'"]${text.replace(/[/\\]/g, '\\$&')}[\`'"]`);
+const callsIn = (code: string) => paths.filter((path) => quoted(path).test(code));
+// a line of the screen table: another screen's name with its guard variant
+const guardLines = (code: string) =>
+  Object.entries(screenGuards).filter(([name, guard]) =>
+    new RegExp(`\\b${name}:[\`'"]${guard}[\`'"]`).test(code),
+  );
+
+/** the scripts a built page names: its own, what it imports and what it preloads */
+function scriptsOf(page: string): string[] {
+  const html = readFileSync(join(dist, page), 'utf8');
+  return [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+}
+
+for (const file of ['agreement.html', 'privacy.html', 'cat.html']) {
+  test(`${file}, which makes no signed call, loads no MD5 and no call table`, async ({ page }) => {
+    const scripts = new Map<string, Promise<string>>();
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script')
+        scripts.set(response.url(), response.text());
+    });
+    await page.goto(file);
+    await page.waitForLoadState('networkidle');
+    expect(scripts.size).toBeGreaterThan(0);
+    for (const [url, text] of scripts) {
+      const code = await text;
+      expect(MD5_MARK.test(code), `${url} holds MD5`).toBe(false);
+      expect(callsIn(code), url).toEqual([]);
+    }
+  });
+}
+
+test('no page carries the whole call table or the screen table', () => {
+  const pages = readdirSync(dist).filter((f) => f.endsWith('.html') && !f.startsWith('bench-'));
+  expect(pages.length).toBeGreaterThan(20);
+  const read = new Map<string, string>();
+  const code = (file: string) =>
+    read.get(file) ?? read.set(file, readFileSync(join(dist, file), 'utf8')).get(file)!;
+  for (const page of pages) {
+    const files = scriptsOf(page);
+    const calls = new Set(files.flatMap((file) => callsIn(code(file))));
+    // the busiest screens make about a dozen calls
+    expect(calls.size, page).toBeLessThan(paths.length / 3);
+    for (const file of files) expect(guardLines(code(file)), `${page}: ${file}`).toEqual([]);
+  }
+  // the cart carries its own calls and not, say, the withdrawal
+  const cart = scriptsOf('cart.html').map(code).join('\n');
+  expect(callsIn(cart)).toContain('/user/cartlist');
+  expect(callsIn(cart)).not.toContain('/user/withdraw');
+});
