@@ -95,7 +95,7 @@ function compileHint(): Plugin {
 }
 
 const inputs = writePages(root, pagesDir);
-// what every page of the client loads (preact, signals, the signing digest, core) travels as one
+// what every page of the client loads (preact, signals, the core runtime) travels as one
 // file, not as one per set of pages that happens to share it
 const clientPages = Object.keys(inputs).filter((name) => name !== CONSOLE_PAGE).length;
 

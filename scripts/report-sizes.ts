@@ -15,7 +15,7 @@ const budgets: Record<string, number> = {
   privacy: 25 * KB,
 };
 
-// what every page loads before its own code: preact, signals, the signing digest and core, with
+// what every page loads before its own code: preact, signals and the core runtime, with
 // the helpers that keep modules copied into several files running in their order
 const SHARED_BUDGET = 21 * KB;
 const SHARED_GOAL = 16 * KB;
