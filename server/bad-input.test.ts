@@ -31,6 +31,10 @@ const garbage: [string, string][] = [
   ['a climbing path', '../../etc/passwd'],
   ['an outside address', 'http://evil.example/x.png'],
   ['a huge value', '9'.repeat(100_000)],
+  // names every plain object inherits: a lookup of outside text in one finds them
+  ...['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'].map(
+    (name): [string, string] => [`the inherited name ${name}`, name],
+  ),
 ];
 
 type RawBody = { payload: string | Buffer; contentType?: string };
@@ -137,3 +141,28 @@ it('still answers after all of it', async () => {
   const response = await t.app.inject({ method: 'GET', url: '/data/config?stamp=1000' });
   expect(response.json()).toMatchObject({ code: 1 });
 });
+
+// A field that picks one of a few named values, holding the name of a member every plain object
+// inherits while every other field is sound: refused, and nothing changes.
+describe.each(['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'])(
+  'a choice named %s',
+  (inherited) => {
+    const cases: [EndpointName, (t: TestApp) => Record<string, string | number>][] = [
+      ['refundend', (t) => ({ oid: t.facts.orders.returnRequested, status: inherited })],
+      ['SellerOrder', () => ({ status: inherited, page: 1 })],
+      ['BuyerOrder', () => ({ status: inherited, page: 1 })],
+      ['teamlist', () => ({ layer: inherited, page: 1 })],
+      ['RecordBalance', () => ({ rtype: inherited, page: 1 })],
+      ['deposit', () => ({ amount: '100', payway: inherited })],
+    ];
+    it.each(cases)('is refused by %s', async (name, fields) => {
+      const orders = () => t.db.prepare('SELECT * FROM orders ORDER BY id').all();
+      const before = orders();
+      const identity = signIn(t.app, demo.merchant.phone);
+      const response = await send(t.app, name, formOf(t.settings, name, fields(t), identity));
+      expect(response.statusCode, response.body).toBe(200);
+      expect(response.json()).toMatchObject({ code: 0 });
+      expect(orders()).toEqual(before);
+    });
+  },
+);

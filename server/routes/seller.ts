@@ -65,6 +65,12 @@ function generationOf(text: string | undefined): Generation {
   return layer;
 }
 
+// a Map, so that a status like "constructor" finds nothing instead of an inherited member
+const refundDecisions = new Map<string, 'agreed' | 'refused'>([
+  ['2', 'agreed'],
+  ['3', 'refused'],
+]);
+
 export default async function sellerRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'Seller', ({ user, db, now }) => {
     requireShop(db, user.id);
@@ -108,8 +114,7 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
   });
 
   route(app, 'refundend', ({ form, user, db, now }) => {
-    const decision = { '2': 'agreed', '3': 'refused' } as const;
-    const chosen = decision[(form.status ?? '').trim() as keyof typeof decision];
+    const chosen = refundDecisions.get((form.status ?? '').trim());
     if (!chosen) refuse('参数 status 格式错误');
     decideRefund(db, shopsOrder(db, user.id, idField(form.oid)), chosen, now);
     return ok;
