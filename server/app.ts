@@ -13,7 +13,7 @@ import { guardApiRoutes } from './auth';
 import { useCompression } from './compression';
 import consoleRoutes from './console/index';
 import { parseFields, TOO_MANY_FIELDS } from './form';
-import { secureHeaders } from './headers';
+import { answerHeaders, secureHeaders } from './headers';
 import { limitClients } from './limits';
 import { startOperator } from './operator';
 import { envelope, Refusal } from './refusal';
@@ -77,6 +77,7 @@ export function buildApp(
     frameworkErrors: (error, request, reply) => {
       request.log.info({ code: error.code }, 'request refused');
       return (reply as FastifyReply)
+        .headers(answerHeaders)
         .code(isApi(request.url) ? 200 : 400)
         .send(envelope(clientErrorText(error)));
     },

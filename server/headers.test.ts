@@ -14,14 +14,29 @@ describe('response headers', () => {
     ['an API answer', { method: 'POST', url: '/data/config', payload: 'temp=1' }],
     ['a page', { method: 'GET', url: '/app/nothere.html' }],
     ['a picture', { method: 'GET', url: '/pic/home/banner.svg' }],
-  ] as const)('%s is not to be sniffed and sends no full address on', async (_what, request) => {
-    const response = await t.app.inject({
-      ...request,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    expect(response.headers['x-content-type-options']).toBe('nosniff');
-    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-  });
+    ['an undecodable page address', { method: 'GET', url: '/app/%E0%A4%A.html' }],
+    ['an undecodable API address', { method: 'POST', url: '/user/%E0%A4%A' }],
+    ['an unknown API path', { method: 'POST', url: '/user/nothing', payload: 'temp=1' }],
+    [
+      'a body of an unknown kind',
+      { method: 'POST', url: '/data/config', payload: '<x/>', type: 'text/xml' },
+    ],
+    [
+      'broken JSON',
+      { method: 'POST', url: '/data/config', payload: '{', type: 'application/json' },
+    ],
+  ] as const)(
+    '%s carries a policy, is not to be sniffed and sends no full address on',
+    async (_what, request) => {
+      const { type = 'application/x-www-form-urlencoded', ...rest } = request as typeof request & {
+        type?: string;
+      };
+      const response = await t.app.inject({ ...rest, headers: { 'content-type': type } });
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(response.headers['content-security-policy']).toMatch(/\S/);
+    },
+  );
 
   it("served pages run only this server's scripts and are framed by nobody", async () => {
     const response = await t.app.inject({ method: 'GET', url: '/' });

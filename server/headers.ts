@@ -2,7 +2,6 @@
 // allowed to read answers. The payment page sets its own policy (routes/pay.ts) and may be
 // framed by the client: `framingOrigins` says by whom.
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from './settings';
 
@@ -24,32 +23,21 @@ export function framingOrigins(settings: Pick<Settings, 'corsOrigin' | 'publicUr
   return origins === '*' ? '*' : ["'self'", ...origins].join(' ');
 }
 
+/**
+ * The headers of every answer, refusals of undecodable addresses included: only this server's
+ * scripts, framed by nobody, never sniffed, no full address sent on. Pictures, frames and the
+ * API may live on other origins of the settings, so there is no default-src.
+ */
+export const answerHeaders = {
+  'content-security-policy': "script-src 'self'; frame-ancestors 'none'; object-src 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+} as const;
+
 export function secureHeaders(app: FastifyInstance, settings: Settings): void {
-  app.register(helmet, {
-    // only what is asked of this server; the rest of helmet's set stays off
-    contentSecurityPolicy: {
-      useDefaults: false,
-      // pictures, frames and the API may live on other origins of the settings: no default-src
-      directives: {
-        defaultSrc: helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
-        scriptSrc: ["'self'"],
-        frameAncestors: ["'none'"],
-        objectSrc: ["'none'"],
-      },
-    },
-    noSniff: true,
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: false,
-    crossOriginResourcePolicy: false,
-    originAgentCluster: false,
-    dnsPrefetchControl: false,
-    frameguard: false,
-    hidePoweredBy: false,
-    hsts: false,
-    ieNoOpen: false,
-    permittedCrossDomainPolicies: false,
-    xssFilter: false,
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(answerHeaders);
+    done();
   });
   app.register(cors, { origin: allowedOrigins(settings), methods: ['GET', 'HEAD', 'POST'] });
 }
