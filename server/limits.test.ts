@@ -65,6 +65,19 @@ describe('limits per client address', () => {
     }
   });
 
+  it.each([
+    ['lpassword', { oldpassword: 'wrong1', newpassword: 'abc12345' }],
+    ['tpassword', { oldpassword: '000000', newpassword: '246810' }],
+    ['spassword', { password: '12ab56' }],
+    ['register', { nation: '86', phone: '13912345678', password: 'abc12345', code: '' }],
+  ] as const)('%s: thirty a minute from one address', async (name, fields) => {
+    const ask = (from: typeof HERE) =>
+      call(t.app, name, fields, signIn(t.app, demo.buyer.phone), from);
+    for (let i = 0; i < 30; i++) expect(await ask(HERE)).not.toEqual(tooOften);
+    expect(await ask(HERE)).toEqual(tooOften);
+    expect(await ask(ELSEWHERE)).not.toEqual(tooOften);
+  });
+
   it('text-message codes: ten an hour from one address, whatever the phones', async () => {
     const ask = (from: typeof HERE, phone: string) =>
       call(t.app, 'sendcodereg', { nation: '86', phone }, undefined, from);

@@ -21,6 +21,11 @@ const MINUTE = 60_000;
 export const clientLimits: Readonly<Record<string, ClientLimit>> = {
   [endpoints.login.path]: { max: 30, timeWindow: MINUTE },
   [endpoints.sendcodereg.path]: { max: 10, timeWindow: 60 * MINUTE },
+  // every call that hashes a password
+  [endpoints.lpassword.path]: { max: 30, timeWindow: MINUTE },
+  [endpoints.tpassword.path]: { max: 30, timeWindow: MINUTE },
+  [endpoints.spassword.path]: { max: 30, timeWindow: MINUTE },
+  [endpoints.register.path]: { max: 30, timeWindow: MINUTE },
 };
 
 /** the five upload endpoints share one count (routes/images.ts puts it on them) */

@@ -4,9 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase } from './db/open';
 import { demo, DEMO_PASSWORD, isEmpty, seed } from './db/seed';
+import { hashPool } from './domain/hash-pool';
 import { readSettings, type Settings } from './settings';
 
 export async function startServer(settings: Settings = readSettings()): Promise<FastifyInstance> {
+  hashPool.resize({ threads: settings.hashThreads, queue: settings.hashQueue });
   const db = openDatabase(settings.dbPath, { busyTimeoutMs: 20 });
   if (isEmpty(db)) seed(db);
   const app = buildApp(db, settings);

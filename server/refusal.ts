@@ -21,3 +21,6 @@ export const LOGIN = 'login';
 export function envelope(msg: string, extra: Readonly<Record<string, unknown>> = {}) {
   return { ...extra, code: 0, msg };
 }
+
+/** the refusal of work the server cannot take on now (a lock held too long, hashing full) */
+export const BUSY = '系统繁忙，请稍后再试';

@@ -17,7 +17,7 @@ import {
 } from '../core/protocol';
 import type { SessionUser } from './auth';
 import { LockTimeout, writeWhenFree } from './db/transactions';
-import { refuse } from './refusal';
+import { BUSY, refuse } from './refusal';
 import type { Settings } from './settings';
 
 type Sent<K extends EndpointName> = Endpoints[K]['send'][number];
@@ -64,8 +64,6 @@ declare module 'fastify' {
     settings: Settings;
   }
 }
-
-export const BUSY = '系统繁忙，请稍后再试';
 
 /**
  * runs work in one write transaction, waiting (without blocking) for a lock held by another

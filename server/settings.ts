@@ -40,6 +40,9 @@ export interface Settings {
   payPage: boolean;
   /** the staff console under /console/; empty: no console */
   consolePassword: string;
+  /** threads hashing passwords at once, and hashes that may wait for one */
+  hashThreads: number;
+  hashQueue: number;
   /** test-only: GET /test/sms-code tells the last verification code sent to a phone */
   smsCodeHook?: boolean;
 }
@@ -137,5 +140,7 @@ export function readSettings(env: Env = process.env, clientConfig?: ClientConfig
     smsCodeHook: flag(env.SMS_CODE_HOOK, false),
     payPage: flag(env.PAY_PAGE, true),
     consolePassword: env.CONSOLE_PASSWORD ?? '',
+    hashThreads: Math.max(1, whole(env.HASH_THREADS, 2, 'HASH_THREADS')),
+    hashQueue: whole(env.HASH_QUEUE, 64, 'HASH_QUEUE'),
   };
 }

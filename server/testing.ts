@@ -46,6 +46,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     logLevel: 'silent',
     payPage: true,
     consolePassword: '',
+    hashThreads: 2,
+    hashQueue: 64,
     ...overrides,
   };
 }

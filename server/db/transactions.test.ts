@@ -7,7 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
-import { BUSY } from '../route';
+import { BUSY } from '../refusal';
 import { call, demo, formOf, send, signIn, testSettings } from '../testing';
 import { openDatabase } from './open';
 import { seed } from './seed';

@@ -1,13 +1,9 @@
 // Passwords are kept as scrypt digests with a per-password salt, never in clear.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hashPool, type HashPool } from './hash-pool';
 
-const scryptAsync = promisify(scrypt) as (
-  password: string,
-  salt: Buffer,
-  keylen: number,
-  options: { N: number; r: number; p: number; maxmem: number },
-) => Promise<Buffer>;
+// on the hashing threads, never on the threads that serve files and compress answers
+const scryptAsync: HashPool['scrypt'] = (...args) => hashPool.scrypt(...args);
 
 const N = 16384;
 const r = 8;

@@ -6,6 +6,7 @@ import { openDatabase } from '../db/open';
 import { seed } from '../db/seed';
 import { all, one, run } from '../db/statements';
 import { issueTicket, TICKET_LIFETIME_MS } from '../domain/account';
+import { hashPool } from '../domain/hash-pool';
 import { hashPasswordSync } from '../domain/passwords';
 import { CODE_LIFETIME_MS } from '../domain/sms-codes';
 import { UNSHOWN_TEXT } from '../form';
@@ -329,7 +330,11 @@ describe('passwords and profile', () => {
     });
     const set = await call(t.app, 'spassword', { password: ' 246810 ' }, me);
     expect(set).toMatchObject({ code: 1, user: { tpsw: 1, token: me.sessionToken } });
+    // a second setting is refused before any hashing
+    const hashing = vi.spyOn(hashPool, 'scrypt');
     expect(await call(t.app, 'spassword', { password: '135790' }, me)).toMatchObject({ code: 0 });
+    expect(hashing).not.toHaveBeenCalled();
+    hashing.mockRestore();
     const trade = (oldpassword: string, newpassword: string) =>
       call(t.app, 'tpassword', { oldpassword, newpassword }, me);
     expect(await trade('135790', '111111')).toEqual({ code: 0, msg: '原密码错误' });

@@ -1,5 +1,6 @@
 // The account calls: sign-in (also delegated), registration with a text-message code, both
 // passwords, the nickname, account deletion and the member record.
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import {
   accountById,
@@ -45,6 +46,10 @@ import { LOGIN, refuse } from '../refusal';
 import { route } from '../route';
 
 const text = (value: string | undefined) => (value ?? '').trim();
+
+const TRADE_PASSWORD_SET = '提现密码已设置，请在个人资料中修改';
+const alreadySet = (db: Database, userId: number) =>
+  Boolean((accountById(db, userId) ?? refuse(LOGIN)).trade_password_hash);
 
 export interface AccountRoutesOptions {
   /** where verification codes go; the development sender (the server log) by default */
@@ -201,17 +206,17 @@ export function accountRoutesWith(options: AccountRoutesOptions = {}) {
     });
 
     route(app, 'spassword', {
-      async prepare({ form }) {
+      async prepare({ form, db, user }) {
         const password = text(form.password);
         const weak = tradePasswordProblem(password);
         if (weak) refuse(weak);
+        // a password already set costs no hashing
+        if (alreadySet(db, user.id)) refuse(TRADE_PASSWORD_SET);
         return hashPassword(password);
       },
       handle({ db, user }, hash) {
-        const account = accountById(db, user.id);
-        if (!account) refuse(LOGIN);
         // setting is for the first time only; a set password is changed with the old one
-        if (account.trade_password_hash) refuse('提现密码已设置，请在个人资料中修改');
+        if (alreadySet(db, user.id)) refuse(TRADE_PASSWORD_SET);
         setTradePassword(db, user.id, hash);
         return { code: 1, msg: 'success', user: userRecord(db, user.id, user.sessionToken) };
       },
