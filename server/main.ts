@@ -5,7 +5,16 @@ import { buildApp } from './app';
 import { openDatabase } from './db/open';
 import { demo, DEMO_PASSWORD, isEmpty, seed } from './db/seed';
 import { hashPool } from './domain/hash-pool';
-import { readSettings, type Settings } from './settings';
+import { isLoopback, readSettings, type Settings } from './settings';
+
+/** the simulated payment page credits any account: say whether it is served, and why not */
+export function payPageLine(settings: Pick<Settings, 'payPage' | 'host'>): string {
+  if (settings.payPage)
+    return '  payment page: on (simulated: it credits any account; PAY_PAGE=off)';
+  return isLoopback(settings.host)
+    ? '  payment page: off (PAY_PAGE=off)'
+    : `  payment page: off, since ${settings.host} is reachable beyond this machine (PAY_PAGE=on serves it)`;
+}
 
 export async function startServer(settings: Settings = readSettings()): Promise<FastifyInstance> {
   hashPool.resize({ threads: settings.hashThreads, queue: settings.hashQueue });
@@ -22,6 +31,7 @@ export async function startServer(settings: Settings = readSettings()): Promise<
     `  database: ${settings.dbPath}`,
     `  demo buyer:    ${demo.buyer.phone} / ${DEMO_PASSWORD}`,
     `  demo merchant: ${demo.merchant.phone} / ${DEMO_PASSWORD} (shop ${demo.merchant.id}, ${demo.merchant.shop})`,
+    payPageLine(settings),
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');

@@ -66,4 +66,18 @@ describe('the client settings file', () => {
   ])('is refused with %s', (_case, source) => {
     expect(() => evaluateClientConfig(source)).toThrow(/APP_CONFIG|secretkey/);
   });
+
+  it.each<[Record<string, string>, boolean]>([
+    [{}, true],
+    [{ HOST: '127.0.0.1' }, true],
+    [{ HOST: 'localhost' }, true],
+    [{ HOST: '::1' }, true],
+    [{ HOST: '0.0.0.0' }, false],
+    [{ HOST: '::' }, false],
+    [{ HOST: '192.168.1.5' }, false],
+    [{ HOST: '0.0.0.0', PAY_PAGE: 'on' }, true],
+    [{ HOST: '127.0.0.1', PAY_PAGE: 'off' }, false],
+  ])('with %j the payment page is on: %s', (env, on) => {
+    expect(readSettings(env, client).payPage).toBe(on);
+  });
 });

@@ -82,6 +82,11 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   return Number(value);
 }
 
+/** whether a listen address takes connections from this machine only */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !['0', 'false', 'off', 'no'].includes(value.toLowerCase());
@@ -138,7 +143,9 @@ export function readSettings(env: Env = process.env, clientConfig?: ClientConfig
     corsOrigin: env.CORS_ORIGIN ?? '',
     logLevel: env.LOG_LEVEL || 'info',
     smsCodeHook: flag(env.SMS_CODE_HOOK, false),
-    payPage: flag(env.PAY_PAGE, true),
+    // the page credits any account it is given (the pay token has no secret): a demonstration
+    // device, on by itself only where nobody but this machine can reach it
+    payPage: flag(env.PAY_PAGE, isLoopback(host)),
     consolePassword: env.CONSOLE_PASSWORD ?? '',
     hashThreads: Math.max(1, whole(env.HASH_THREADS, 2, 'HASH_THREADS')),
     hashQueue: whole(env.HASH_QUEUE, 64, 'HASH_QUEUE'),
