@@ -228,6 +228,28 @@ describe('console queues and actions', () => {
     expect(read.json().lines.at(-1)).toMatchObject({ org: 1, message: '您好，已处理' });
   });
 
+  it("tells a guest's message from the owner's in a conversation", async () => {
+    const s = await staff();
+    await call(
+      t.app,
+      'chatsendText',
+      { username: demo.buyer.phone, message: '本人' },
+      signIn(t.app, demo.buyer.phone),
+    );
+    await call(
+      t.app,
+      'chatsendText',
+      { username: demo.buyer.phone, message: '冒充' },
+      { uid: '0', sessionToken: '0' },
+    );
+    const read = await get(s, `/console/api/conversation?phone=${demo.buyer.phone}`);
+    const lines = read.json().lines as { message: string; guest: number }[];
+    expect(lines.slice(-2).map((l) => [l.message, l.guest])).toEqual([
+      ['本人', 0],
+      ['冒充', 1],
+    ]);
+  });
+
   it.each<[string, string, string]>([
     ['malformed JSON', 'application/json', '{"phone":'],
     ['a JSON array', 'application/json', '["13800000001"]'],

@@ -138,6 +138,8 @@ export function formOf<K extends EndpointName>(
 /** where a test request comes from: the client's address (127.0.0.1 unless given) */
 export interface From {
   remoteAddress?: string;
+  /** the cookies the client's browser sends with it */
+  cookies?: Record<string, string>;
 }
 
 /** Sends a form (possibly tampered with) to a call's path and method. */

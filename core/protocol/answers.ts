@@ -309,6 +309,11 @@ export interface ChatMessage {
   message?: string;
   /** 0: written by the user */
   org?: Num;
+  /**
+   * 1: written signed out by somebody who typed this user's phone (customer-service chat):
+   * not the user's own, whatever `org` says
+   */
+  guest?: Num;
   /** the writer's name (chat between users) */
   username?: string;
 }

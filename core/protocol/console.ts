@@ -70,6 +70,8 @@ export interface ServiceLine {
   id: number;
   /** 0 the customer, 1 customer service */
   org: number;
+  /** 1: written signed out, by somebody who only claims this phone */
+  guest: number;
   message: string;
   created_at: number;
 }

@@ -11,6 +11,8 @@ export const OWN_AVATAR = 'images/avatar.png';
 export const SERVICE_AVATAR = 'images/avatar_customer_service.png';
 
 const PICTURE = 'img:';
+/** the writer shown above a message written signed out with this user's phone */
+export const GUEST_NAME = '未登录访客';
 
 export type ChatOutcome = Exclude<Outcome<ChatAnswer>, { kind: 'login' }>;
 export type SendOutcome = Exclude<Outcome<Envelope>, { kind: 'login' }>;
@@ -76,14 +78,17 @@ export class ChatModel {
 
   private bubbleOf(m: ChatMessage, otherAvatar: string): Bubble {
     const message = printed(m.message);
-    const own = number(m.org, Number.NaN) === 0;
+    // somebody who typed this phone while signed out: on the other side, named as a guest
+    const guest = number(m.guest, 0) === 1;
+    const own = number(m.org, Number.NaN) === 0 && !guest;
+    const name = guest ? GUEST_NAME : this.port.names && !own ? printed(m.username) : undefined;
     return {
       key: this.nextKey++,
       own,
       picture: pictureOf(message),
       text: message,
-      avatar: own ? OWN_AVATAR : otherAvatar,
-      ...(this.port.names && !own ? { name: printed(m.username) } : {}),
+      avatar: own || guest ? OWN_AVATAR : otherAvatar,
+      ...(name === undefined ? {} : { name }),
     };
   }
 

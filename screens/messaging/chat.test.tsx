@@ -2,7 +2,7 @@ import type { ChatMessage } from '../../core/protocol';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
 import { mountScreen } from '../../tests/support/mountScreen';
-import { POLL_MS } from './chat-model';
+import { GUEST_NAME, POLL_MS } from './chat-model';
 import chat from './chat';
 import chatOther from './chat_other';
 import chatlink from './chatlink';
@@ -36,6 +36,24 @@ describe('chat', () => {
     const sent = s.server.last('/user/chatsend')!;
     expect(sent.field('message')).toBe(`img:${PICTURE}`);
     expect(sent.field('uid')).toBeUndefined();
+  });
+
+  it("shows a message written signed out with the user's phone as a guest's, not as the user's own", async () => {
+    const history = [
+      { id: 1, message: '我的订单呢', org: 0 },
+      { id: 2, message: '我忘记密码了，请重置', org: 0, guest: 1 },
+      { id: 3, message: '您好', org: 1 },
+    ];
+    await mountScreen(chat, { user, server: chatServer(history) });
+    const bubbles = [...document.querySelectorAll('.chat-bubble')].map((b) => ({
+      own: b.classList.contains('own'),
+      name: b.querySelector('.chat-name')?.textContent ?? null,
+    }));
+    expect(bubbles).toEqual([
+      { own: true, name: null },
+      { own: false, name: GUEST_NAME },
+      { own: false, name: null },
+    ]);
   });
 
   it('does not start polling with a first picture, but with a first text', async () => {

@@ -3,6 +3,8 @@ import { defineScreen } from '../../core/screen';
 import { servicePort } from './chat-ports';
 import { ChatView } from './ChatView';
 
+export const GUEST_NOTE = '未登录时的留言和客服回复只在本设备显示';
+
 /** the customer-service chat without sign-in: the phone typed on password recovery, text only */
 function ChatFree({ ctx }: { ctx: ScreenContext }) {
   return (
@@ -11,8 +13,8 @@ function ChatFree({ ctx }: { ctx: ScreenContext }) {
       title="在线客服"
       port={servicePort(ctx, ctx.session.phone)}
       placeholder="请简短描述您的问题"
-      // signed out, the server takes the message but shows the conversation only after sign-in
-      note={ctx.session.user ? undefined : '未登录时可以留言，登录后可查看客服回复'}
+      // signed out, the server shows this device its own messages and the replies to them only
+      note={ctx.session.user ? undefined : GUEST_NOTE}
     />
   );
 }

@@ -27,6 +27,7 @@ interface MessageRow {
   id: number;
   message: string;
   org: number;
+  guest: number;
 }
 
 /** the wire form of stored content: a picture path becomes its address */
@@ -84,7 +85,21 @@ export function servicePhone(phone: string): string {
   return key;
 }
 
+/**
+ * A message written signed out is a guest's, whoever's phone it names: its writer proved
+ * nothing, so the owner's phone shows it as a guest's (`guest` 1), never as their own.
+ */
 function serviceOut(publicUrl: string, rows: readonly MessageRow[]): ChatMessage[] {
+  return rows.map((r) => ({
+    id: r.id,
+    message: outgoing(publicUrl, r.message),
+    org: r.org,
+    ...(r.org === 0 && r.guest ? { guest: 1 } : {}),
+  }));
+}
+
+/** the guest's own view: its own messages are its own, and it sees nothing of anybody else's */
+function guestOut(publicUrl: string, rows: readonly MessageRow[]): ChatMessage[] {
   return rows.map((r) => ({ id: r.id, message: outgoing(publicUrl, r.message), org: r.org }));
 }
 
@@ -109,7 +124,7 @@ export function serviceHistory(
 ): ChatMessage[] {
   const rows = all<MessageRow>(
     db,
-    'SELECT id, message, org FROM service_messages WHERE phone = ? ORDER BY id DESC LIMIT ?',
+    'SELECT id, message, org, guest FROM service_messages WHERE phone = ? ORDER BY id DESC LIMIT ?',
     phone,
     CHAT_PAGE,
   ).reverse();
@@ -132,7 +147,7 @@ export function serviceSince(
 ): ChatMessage[] {
   const rows = all<MessageRow>(
     db,
-    `SELECT id, message, org FROM service_messages
+    `SELECT id, message, org, guest FROM service_messages
       WHERE phone = ? AND id > ? AND org <> 0 ORDER BY id LIMIT ?`,
     phone,
     lastId,
@@ -143,11 +158,55 @@ export function serviceSince(
   return serviceOut(publicUrl, rows);
 }
 
+/**
+ * What a signed-out device may read of a phone's conversation: the messages it wrote with its
+ * guest key and the replies to them, the newest page, oldest first.
+ */
+export function guestHistory(
+  db: Database,
+  phone: string,
+  guestKey: string,
+  publicUrl: string,
+): ChatMessage[] {
+  const rows = all<MessageRow>(
+    db,
+    `SELECT id, message, org, guest FROM service_messages
+      WHERE phone = ? AND guest_key = ? ORDER BY id DESC LIMIT ?`,
+    phone,
+    guestKey,
+    CHAT_PAGE,
+  ).reverse();
+  return guestOut(publicUrl, rows);
+}
+
+/** the replies to a guest's messages after `lastId`, oldest first, at most a page */
+export function guestSince(
+  db: Database,
+  phone: string,
+  guestKey: string,
+  lastId: number,
+  publicUrl: string,
+): ChatMessage[] {
+  const rows = all<MessageRow>(
+    db,
+    `SELECT id, message, org, guest FROM service_messages
+      WHERE phone = ? AND guest_key = ? AND id > ? AND org <> 0 ORDER BY id LIMIT ?`,
+    phone,
+    guestKey,
+    lastId,
+    CHAT_PAGE,
+  );
+  return guestOut(publicUrl, rows);
+}
+
 export interface CustomerMessage {
   phone: string;
   text: string | undefined;
-  /** written without a session: the writer cannot read the conversation */
-  guest: boolean;
+  /**
+   * written without a session: the digest of the writing device's guest key, by which that
+   * device alone reads its messages and their replies back
+   */
+  guestKey?: string;
   now: number;
   publicUrl: string;
   /** the upload `uid` values the writer may have used for a picture */
@@ -167,20 +226,32 @@ export function writeCustomerMessage(db: Database, m: CustomerMessage): number {
   if (tooMany(earlier?.created_at, m.now)) refuseTooMany();
   return run(
     db,
-    `INSERT INTO service_messages (phone, guest, org, message, created_at, awaiting_reply)
-     VALUES (?, ?, 0, ?, ?, 1)`,
+    `INSERT INTO service_messages
+       (phone, guest, guest_key, org, message, created_at, awaiting_reply)
+     VALUES (?, ?, ?, 0, ?, ?, 1)`,
     m.phone,
-    m.guest ? 1 : 0,
+    m.guestKey === undefined ? 0 : 1,
+    m.guestKey ?? null,
     content,
     m.now,
   ).id;
 }
 
-/** customer service writes into the conversation of this phone; its waiting messages are answered */
+/**
+ * Customer service writes into the conversation of this phone; its waiting messages are
+ * answered. A reply to a guest (the newest waiting message was written signed out) reaches
+ * that guest's device too.
+ */
 export function answerCustomer(db: Database, phone: string, text: string, now: number): number {
   const message = text.trim();
   if (message === '') refuse('消息不能为空');
   if ([...message].length > MESSAGE_MAX_CHARS) refuse(`消息不能超过${MESSAGE_MAX_CHARS}个字`);
+  const addressee = one<{ guest_key: string | null }>(
+    db,
+    `SELECT guest_key FROM service_messages
+      WHERE phone = ? AND org = 0 AND awaiting_reply = 1 ORDER BY id DESC LIMIT 1`,
+    phone,
+  );
   run(
     db,
     'UPDATE service_messages SET awaiting_reply = 0 WHERE phone = ? AND awaiting_reply = 1',
@@ -188,8 +259,10 @@ export function answerCustomer(db: Database, phone: string, text: string, now: n
   );
   return run(
     db,
-    'INSERT INTO service_messages (phone, org, message, created_at) VALUES (?, 1, ?, ?)',
+    `INSERT INTO service_messages (phone, guest_key, org, message, created_at)
+     VALUES (?, ?, 1, ?, ?)`,
     phone,
+    addressee?.guest_key ?? null,
     message,
     now,
   ).id;

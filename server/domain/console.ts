@@ -86,8 +86,8 @@ export function serviceConversations(db: Database): Queue<ConversationItem> {
 export function conversationLines(db: Database, phone: string): ServiceLine[] {
   return all<ServiceLine>(
     db,
-    `SELECT id, org, message, created_at FROM
-       (SELECT id, org, message, created_at FROM service_messages WHERE phone = ?
+    `SELECT id, org, guest, message, created_at FROM
+       (SELECT id, org, guest, message, created_at FROM service_messages WHERE phone = ?
          ORDER BY id DESC LIMIT ?) ORDER BY id`,
     phone,
     QUEUE_PAGE,

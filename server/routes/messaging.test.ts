@@ -9,7 +9,17 @@ import {
   SENDS_PER_PHONE,
   SENDS_PER_USER,
 } from '../domain/chat';
-import { call, demo, demoMarket, operate, signIn, uploadPicture, type TestApp } from '../testing';
+import {
+  call,
+  demo,
+  demoMarket,
+  formOf,
+  operate,
+  send,
+  signIn,
+  uploadPicture,
+  type TestApp,
+} from '../testing';
 
 const guest: Identity = { uid: '0', sessionToken: '0' };
 const FORGETFUL = '13900000009';
@@ -78,6 +88,85 @@ describe('customer-service chat', () => {
     // a signed-in user's own token does not open another phone's conversation either
     const other = await call(t.app, 'chatpre', { username: FORGETFUL }, buyer);
     expect(other).toMatchObject({ code: 0, msg: 'login' });
+  });
+
+  describe('the device that wrote signed out', () => {
+    const COOKIE = 'lanhe_guest';
+    /** a signed-out send; the cookie the server hands back, if any */
+    async function guestSend(phone: string, message: string, cookies: Record<string, string> = {}) {
+      const response = await send(
+        t.app,
+        'chatsendText',
+        formOf(t.settings, 'chatsendText', { username: phone, message }, guest),
+        { cookies },
+      );
+      expect(response.json()).toMatchObject({ code: 1 });
+      return response.cookies.find((c) => c.name === COOKIE);
+    }
+    const read = (name: 'chatpre' | 'chatreceive', phone: string, key?: string) =>
+      call(
+        t.app,
+        name,
+        { username: phone, lastid: 0 },
+        guest,
+        key ? { cookies: { [COOKIE]: key } } : {},
+      );
+
+    it('gets a key it cannot read from scripts, kept for this site, and keeps it', async () => {
+      const given = await guestSend(FORGETFUL, '忘记密码了');
+      expect(given).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/user/' });
+      expect(given!.value).toMatch(/^[\w-]{43}$/);
+      expect(await guestSend(FORGETFUL, '还在吗', { [COOKIE]: given!.value })).toBeUndefined();
+    });
+
+    it("reads its own messages and the replies to them, and nothing of the owner's", async () => {
+      await call(t.app, 'chatsendText', { username: demo.buyer.phone, message: '我的私事' }, buyer);
+      answerCustomer(t.db, demo.buyer.phone, '给买家的回复', Date.now());
+      const key = (await guestSend(demo.buyer.phone, '我是机主，请重置密码'))!.value;
+      answerCustomer(t.db, demo.buyer.phone, '请提供身份证明', Date.now());
+      const history = await read('chatpre', demo.buyer.phone, key);
+      expect(history.recordlist?.map((m) => [m.message, m.org])).toEqual([
+        ['我是机主，请重置密码', 0],
+        ['请提供身份证明', 1],
+      ]);
+      const polled = await read('chatreceive', demo.buyer.phone, key);
+      expect(polled.recordlist?.map((m) => m.message)).toEqual(['请提供身份证明']);
+    });
+
+    it.each([
+      ['no key', undefined],
+      ['a key nobody was given', 'A'.repeat(43)],
+      ['a malformed key', 'x'],
+    ])('with %s reads nothing', async (_what, key) => {
+      await guestSend(FORGETFUL, '忘记密码了');
+      answerCustomer(t.db, FORGETFUL, '请稍候', Date.now());
+      for (const name of ['chatpre', 'chatreceive'] as const) {
+        const answer = await read(name, FORGETFUL, key);
+        expect(answer.recordlist ?? []).toEqual([]);
+      }
+    });
+
+    it("another device's key reads nothing of this one's, also on the same phone", async () => {
+      const mine = (await guestSend(FORGETFUL, '第一台'))!.value;
+      answerCustomer(t.db, FORGETFUL, '回复第一台', Date.now());
+      const theirs = (await guestSend(FORGETFUL, '第二台'))!.value;
+      expect((await read('chatpre', FORGETFUL, theirs)).recordlist?.map((m) => m.message)).toEqual([
+        '第二台',
+      ]);
+      expect((await read('chatpre', demo.buyer.phone, mine)).recordlist).toEqual([]);
+    });
+
+    it("shows on the owner's phone as a guest's, never as the owner's own", async () => {
+      await call(t.app, 'chatsendText', { username: demo.buyer.phone, message: '本人' }, buyer);
+      await guestSend(demo.buyer.phone, '冒充机主');
+      const history = await call(t.app, 'chatpre', { username: demo.buyer.phone }, buyer);
+      expect(history.recordlist?.map((m) => [m.message, m.org, m.guest])).toEqual(
+        expect.arrayContaining([
+          ['本人', 0, undefined],
+          ['冒充机主', 0, 1],
+        ]),
+      );
+    });
   });
 
   it('counts unread replies in notice and notReadOrg until the customer reads them', async () => {

@@ -1,9 +1,13 @@
 // The customer-service chat (by phone number, also signed out from password recovery) and the
 // chat between users with the conversation list.
-import type { FastifyInstance } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import cookie from '@fastify/cookie';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   chatPartner,
   conversationsOf,
+  guestHistory,
+  guestSince,
   serviceHistory,
   servicePhone,
   serviceSince,
@@ -17,12 +21,53 @@ import { idField, wholeField } from '../form';
 import { refuse } from '../refusal';
 import { route } from '../route';
 
-/** signed out, the free chat may write to a phone's conversation but never read it */
+/** signed out, the free chat reads back only what this device wrote, once it has written */
 const READ_NEEDS_SIGN_IN = '请先登录后查看消息';
 
+/**
+ * The device that writes signed out gets a random guest key in a cookie the page's scripts
+ * cannot read; the database keeps only its digest. A poll shows that device its own messages
+ * and the replies to them, and nobody else anything.
+ */
+const GUEST_COOKIE = 'lanhe_guest';
+const GUEST_KEY = /^[A-Za-z0-9_-]{43}$/;
+const GUEST_DAYS = 30;
+
+function guestDigest(key: string): string {
+  return createHash('sha256').update(key).digest('hex');
+}
+
+/** the digest of the guest key this request carries, if it carries a well-formed one */
+function guestOf(request: FastifyRequest): string | undefined {
+  const key = request.cookies[GUEST_COOKIE];
+  return key !== undefined && GUEST_KEY.test(key) ? guestDigest(key) : undefined;
+}
+
+/** the guest's digest, handing the device a new key when it has none */
+function guestFor(request: FastifyRequest, reply: FastifyReply, secure: boolean): string {
+  const known = guestOf(request);
+  if (known) return known;
+  const key = randomBytes(32).toString('base64url');
+  reply.setCookie(GUEST_COOKIE, key, {
+    httpOnly: true,
+    sameSite: 'strict',
+    secure,
+    path: '/user/',
+    maxAge: GUEST_DAYS * 24 * 3600,
+  });
+  return guestDigest(key);
+}
+
 export default async function messagingRoutes(app: FastifyInstance): Promise<void> {
-  route(app, 'chatpre', ({ user, db, settings, now }) => {
-    if (!user) refuse(READ_NEEDS_SIGN_IN);
+  await app.register(cookie);
+  const secureCookie = app.settings.publicUrl.startsWith('https:');
+
+  route(app, 'chatpre', ({ user, phone, db, settings, request, now }) => {
+    if (!user) {
+      const guest = guestOf(request) ?? refuse(READ_NEEDS_SIGN_IN);
+      const recordlist = guestHistory(db, servicePhone(phone), guest, settings.publicUrl);
+      return { code: 1, msg: 'success', recordlist };
+    }
     return {
       code: 1,
       msg: 'success',
@@ -30,9 +75,13 @@ export default async function messagingRoutes(app: FastifyInstance): Promise<voi
     };
   });
 
-  route(app, 'chatreceive', ({ form, user, db, settings, now }) => {
-    if (!user) refuse(READ_NEEDS_SIGN_IN);
+  route(app, 'chatreceive', ({ form, user, phone, db, settings, request, now }) => {
     const lastId = wholeField(form.lastid, 'lastid', { fallback: 0 });
+    if (!user) {
+      const guest = guestOf(request) ?? refuse(READ_NEEDS_SIGN_IN);
+      const recordlist = guestSince(db, servicePhone(phone), guest, lastId, settings.publicUrl);
+      return { code: 1, msg: 'success', recordlist };
+    }
     return {
       code: 1,
       msg: 'success',
@@ -41,12 +90,12 @@ export default async function messagingRoutes(app: FastifyInstance): Promise<voi
   });
 
   // the text and the picture form share the path; `uid` is not signed, so it is not trusted
-  route(app, 'chatsendText', ({ form, user, phone, db, settings, now }) => {
+  route(app, 'chatsendText', ({ form, user, phone, db, settings, request, reply, now }) => {
     const key = user ? user.phone : servicePhone(phone);
     const id = writeCustomerMessage(db, {
       phone: key,
       text: form.message,
-      guest: !user,
+      ...(user ? {} : { guestKey: guestFor(request, reply, secureCookie) }),
       now,
       publicUrl: settings.publicUrl,
       uploaders: user ? [user.phone, String(user.id)] : [key],

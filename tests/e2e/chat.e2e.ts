@@ -64,15 +64,16 @@ test('a buyer writes to customer service and sees the reply arrive by polling, a
   await expect(bubbles(page)).toHaveCount(shown + 1);
 });
 
-test('password recovery leads to the chat without sign-in for the typed phone, which takes a message but shows none', async ({
+test('password recovery leads to the chat without sign-in, where this device alone sees the reply', async ({
   page,
+  browser,
 }) => {
   const phone = '13955550001';
   await page.goto('forget.html');
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect(page).toHaveURL(new RegExp(`chat_free\\.html\\?phone=${phone}$`));
-  await expect(page.getByText('未登录时可以留言，登录后可查看客服回复')).toBeVisible();
+  await expect(page.getByText('未登录时的留言和客服回复只在本设备显示')).toBeVisible();
   await expect(page.getByLabel('选择图片')).toHaveCount(0);
   await write(page, '我忘记密码了');
   const stored = query<{ guest: number; org: number }>(
@@ -81,10 +82,21 @@ test('password recovery leads to the chat without sign-in for the typed phone, w
     '我忘记密码了',
   );
   expect(stored).toEqual([{ guest: 1, org: 0 }]);
-  operator('reply', phone, '请登录后查看');
-  await page.waitForTimeout(6000);
-  await expect(otherText(page, '请登录后查看')).toHaveCount(0);
+  operator('reply', phone, '请提供注册时的昵称');
+  await expect(otherText(page, '请提供注册时的昵称')).toBeVisible(POLLED);
   await page.screenshot({ path: test.info().outputPath('chat_free.png') });
+  // the device's own conversation comes back when the chat is opened again
+  await page.reload();
+  await expect(page.locator('.chat-bubble.own .chat-text')).toHaveText(['我忘记密码了']);
+  await expect(otherText(page, '请提供注册时的昵称')).toBeVisible();
+  // another device typing the same phone sees nothing of it
+  const other = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const stranger = await other.newPage();
+  await stranger.goto(`chat_free.html?phone=${phone}`);
+  await expect(stranger.getByText('未登录时的留言和客服回复只在本设备显示')).toBeVisible();
+  await stranger.waitForTimeout(1000);
+  await expect(bubbles(stranger)).toHaveCount(0);
+  await other.close();
 });
 
 test('a buyer asks a shop from a product, the merchant answers from the message centre, and pictures arrive as pictures', async ({
