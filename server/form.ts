@@ -14,6 +14,11 @@ const UNSHOWN =
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 export const UNSHOWN_TEXT = '输入内容不能包含控制字符或文字方向控制符';
 
+/** refuses texts holding a character no received text may hold (also the staff's texts) */
+export function refuseUnshown(...texts: readonly string[]): void {
+  if (texts.some((text) => UNSHOWN.test(text))) refuse(UNSHOWN_TEXT);
+}
+
 /** The fields of a parsed body or query; a field sent twice is refused. */
 export function readForm(raw: unknown): Form {
   const form: Record<string, string> = Object.create(null) as Record<string, string>;
@@ -22,7 +27,7 @@ export function readForm(raw: unknown): Form {
     if (typeof value === 'string') form[name] = value;
     else if (typeof value === 'number' || typeof value === 'boolean') form[name] = String(value);
     else refuse(`参数 ${name.slice(0, 40)} 格式错误`);
-    if (UNSHOWN.test(form[name] ?? '')) refuse(UNSHOWN_TEXT);
+    refuseUnshown(form[name] ?? '');
   }
   return form;
 }

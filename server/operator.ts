@@ -21,7 +21,7 @@ import {
   type Decision,
 } from './domain/recharge';
 import { payWithdrawal, refuseWithdrawal } from './domain/withdrawals';
-import { idField } from './form';
+import { idField, refuseUnshown } from './form';
 import { Refusal, refuse } from './refusal';
 import type { Settings } from './settings';
 
@@ -236,6 +236,8 @@ export function runOperator(
       : rest.slice(0, command.args.length);
   try {
     if (given.length < command.args.length || given.some((a) => a.trim() === '')) badArguments();
+    // reasons and replies reach the phones: the rule of every received text holds for them
+    refuseUnshown(...given);
     const lines = writeTransaction(context.db, () => command.run(context, ...given));
     for (const line of typeof lines === 'string' ? [lines] : lines) context.print(line);
     return 0;

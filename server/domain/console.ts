@@ -3,6 +3,7 @@
 // commands (operator.ts), never from here.
 import type { Database } from 'better-sqlite3';
 import { all, one, run } from '../db/statements';
+import { refuseUnshown } from '../form';
 import { refuse } from '../refusal';
 import { setSetting, setting } from './settings';
 import type {
@@ -102,6 +103,7 @@ function escapeHtml(text: string): string {
 
 /** Puts a new notice on the home page, written as plain text; the older ones step back. */
 export function replaceNotice(db: Database, notice: HomeNotice, now: number): void {
+  refuseUnshown(notice.title, notice.content);
   const title = notice.title.trim();
   if (title === '' || [...title].length > 100) refuse('公告标题需1到100个字');
   if ([...notice.content].length > 2000) refuse('公告内容最多2000个字');
@@ -120,6 +122,7 @@ export function clientVersion(db: Database): ClientVersion {
 }
 
 export function changeClientVersion(db: Database, v: ClientVersion): void {
+  refuseUnshown(v.minver, v.downurl);
   const minver = v.minver.trim();
   const downurl = v.downurl.trim();
   if (!/^\d{1,9}$/.test(minver)) refuse('最低版本号须为数字');
@@ -160,6 +163,7 @@ export function payWaySettings(db: Database): PayWaySetting[] {
 export function changePayWay(db: Database, way: PayWaySetting): void {
   const known = one<{ id: string }>(db, 'SELECT id FROM pay_ways WHERE id = ?', way.id);
   if (!known) refuse('支付方式不存在');
+  refuseUnshown(way.name, ...ACCOUNT_FIELDS.map((field) => way[field]));
   const name = way.name.trim();
   if (name === '' || [...name].length > 20) refuse('名称需1到20个字');
   for (const field of ACCOUNT_FIELDS) {
