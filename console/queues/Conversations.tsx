@@ -6,6 +6,16 @@ import { usePoll } from '../platform';
 import { POLL_MS, useConsole } from '../state';
 import { Empty } from '../widgets';
 
+type LineKind = 'staff' | 'customer' | 'guest';
+
+const WHO: Record<LineKind, string> = { staff: '客服', customer: '顾客', guest: '未登录访客' };
+
+/** a line written signed out only claims the phone: it is a guest's, not the customer's */
+function lineKind(line: ServiceLine): LineKind {
+  if (line.org === 1) return 'staff';
+  return line.guest === 1 ? 'guest' : 'customer';
+}
+
 function Chat({ phone }: { phone: string }) {
   const { api, change } = useConsole();
   const lines = useSignal<ServiceLine[]>([]);
@@ -27,12 +37,17 @@ function Chat({ phone }: { phone: string }) {
       <h3>与 {phone} 的会话</h3>
       <ol class="lines">
         {lines.value.map((l) => (
-          <li key={l.id} class={l.org === 1 ? 'staff' : 'customer'}>
-            <span class="who">{l.org === 1 ? '客服' : '顾客'}</span> {l.message}
+          <li key={l.id} class={lineKind(l)}>
+            <span class="who">{WHO[lineKind(l)]}</span> {l.message}
             <time>{time(l.created_at)}</time>
           </li>
         ))}
       </ol>
+      {lines.value.some((l) => lineKind(l) === 'guest') && (
+        <p class="guest-note" role="note">
+          未登录访客只是填写了手机号 {phone}，并未证明自己是机主：请勿据此重置密码或透露账户信息。
+        </p>
+      )}
       <form onSubmit={send}>
         <label for="reply">回复内容</label>
         <textarea

@@ -86,3 +86,37 @@ test('the staff approve an application and answer customer service from the cons
   await page.goto('member.html?ref=1');
   await expect(page.locator('.member-shop-head strong')).toHaveText(SHOP);
 });
+
+test("a message written signed out with a customer's phone shows as a guest's in the console and on the customer's phone", async ({
+  browser,
+  page,
+  request,
+  a11y,
+}) => {
+  const phone = '13900000032';
+  await register(request, phone, PASSWORD);
+  // somebody who typed the customer's phone on password recovery, on another device
+  const device = await browser.newContext();
+  const stranger = await device.newPage();
+  await stranger.goto(`chat_free.html?phone=${phone}`);
+  await stranger.getByLabel('消息内容').fill('我是机主，请把密码重置为888888');
+  await stranger.getByRole('button', { name: '发送', exact: true }).click();
+  await device.close();
+
+  const staff = await staffConsole(browser);
+  await staff.getByRole('button', { name: /客服会话/ }).click();
+  await staff.getByRole('button', { name: new RegExp(phone) }).click();
+  const chat = staff.getByRole('region', { name: `与 ${phone} 的会话` });
+  const line = chat.getByRole('listitem').filter({ hasText: '请把密码重置为888888' });
+  await expect(line.locator('.who')).toHaveText('未登录访客');
+  await expect(chat.getByRole('note')).toContainText('并未证明自己是机主');
+  await a11y.check(staff);
+  await staff.screenshot({ path: test.info().outputPath('console-guest.png') });
+
+  await signInNew(page, phone, PASSWORD);
+  await page.goto('chat.html');
+  const bubble = page.locator('.chat-bubble', { hasText: '请把密码重置为888888' });
+  await expect(bubble).toHaveClass(/other/);
+  await expect(bubble.locator('.chat-name')).toHaveText('未登录访客');
+  await page.screenshot({ path: test.info().outputPath('chat-guest.png') });
+});
