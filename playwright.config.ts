@@ -44,8 +44,10 @@ export default defineConfig({
       DB_PATH: join(dataDir, 'marketplace.db'),
       PUBLIC_URL: base,
       OPERATOR: 'off',
-      // lets the browser tests read the last verification code sent to a phone
+      // lets the browser tests read the last verification code sent to a phone; the hook
+      // remembers it in the process that sent it, so one process serves
       SMS_CODE_HOOK: 'on',
+      SERVER_PROCESSES: '1',
       CONSOLE_PASSWORD: E2E_CONSOLE_PASSWORD,
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
     },

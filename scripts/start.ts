@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from '../server/main';
+import { serve } from '../server/main';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const sourceDirs = ['core', 'screens', 'config', 'images'];
@@ -49,4 +49,4 @@ if (clientIsStale()) {
   }
 }
 
-await startServer();
+await serve();

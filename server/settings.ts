@@ -1,5 +1,6 @@
 // Settings of the reference server, read once from the environment at start.
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
@@ -40,6 +41,8 @@ export interface Settings {
   payPage: boolean;
   /** the staff console under /console/; empty: no console */
   consolePassword: string;
+  /** server processes sharing the port and the database (1: this process serves alone) */
+  processes: number;
   /** threads hashing passwords at once, and hashes that may wait for one */
   hashThreads: number;
   hashQueue: number;
@@ -80,6 +83,12 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   if (value === undefined || value === '') return fallback;
   if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
   return Number(value);
+}
+
+/** the machine's cores, at most 4; a database in memory cannot be shared, so it gets one */
+function processCount(value: string | undefined, dbPath: string): number {
+  if (dbPath === ':memory:') return 1;
+  return Math.max(1, whole(value, Math.min(4, availableParallelism()), 'SERVER_PROCESSES'));
 }
 
 /** whether a listen address takes connections from this machine only */
@@ -124,10 +133,11 @@ export function readSettings(env: Env = process.env, clientConfig?: ClientConfig
   const secret = env.SIGNING_SECRET || config?.secretkey || '';
   const partner = env.PARTNER || config?.partner || 'and';
   if (!secret) throw new Error('no signing secret: set SIGNING_SECRET or config/config.js');
+  const dbPath = env.DB_PATH || resolve(repoRoot, 'data', 'marketplace.db');
   return {
     host,
     port,
-    dbPath: env.DB_PATH || resolve(repoRoot, 'data', 'marketplace.db'),
+    dbPath,
     publicUrl,
     partner,
     secret,
@@ -147,6 +157,7 @@ export function readSettings(env: Env = process.env, clientConfig?: ClientConfig
     // device, on by itself only where nobody but this machine can reach it
     payPage: flag(env.PAY_PAGE, isLoopback(host)),
     consolePassword: env.CONSOLE_PASSWORD ?? '',
+    processes: processCount(env.SERVER_PROCESSES, dbPath),
     hashThreads: Math.max(1, whole(env.HASH_THREADS, 2, 'HASH_THREADS')),
     hashQueue: whole(env.HASH_QUEUE, 64, 'HASH_QUEUE'),
   };

@@ -46,6 +46,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     logLevel: 'silent',
     payPage: true,
     consolePassword: '',
+    processes: 1,
     hashThreads: 2,
     hashQueue: 64,
     ...overrides,

@@ -1,11 +1,12 @@
-// The console's session: a random token in a cookie limited to /console/, kept in memory here and
-// never known to the phone API (which reads only signed form tokens); the console reads only its
+// The console's session: a random token in a cookie limited to /console/, kept in the database
+// (so that every server process knows it) and never known to the phone API (which reads only signed form tokens); the console reads only its
 // own cookie, never a phone token. Every change must come from a page of this server, as JSON,
 // with the session's CSRF token.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CSRF_HEADER, type ConsoleChanges, type ConsoleReads } from '../../core/protocol/console';
 import { writeTransaction } from '../db/transactions';
+import { consoleSession, endConsoleSession, openConsoleSession } from '../domain/console-sessions';
 import { failedGuess, lockedText, lockedUntil, rightGuess, signInKeys } from '../domain/guesses';
 import { bodyOf, cookieOf, done, fail, text, type Loose } from './request';
 
@@ -13,11 +14,6 @@ export const CONSOLE_COOKIE = 'console_session';
 const SESSION_MS = 12 * 60 * 60_000;
 /** the guess counts of the console's password are kept under this name in place of a phone */
 const CONSOLE_ACCOUNT = 'console';
-
-interface ConsoleSession {
-  csrf: string;
-  expiresAt: number;
-}
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
@@ -31,20 +27,12 @@ export function sameSecret(given: string, expected: string): boolean {
 /** the guard in front of /console/api/ and the calls that open, show and close a session */
 export function sessionRoutes(app: FastifyInstance): void {
   const { consolePassword, publicUrl } = app.settings;
-  const sessions = new Map<string, ConsoleSession>();
   const ownOrigin = new URL(publicUrl).origin;
   const secure = publicUrl.startsWith('https:');
 
-  function sessionOf(request: FastifyRequest): ConsoleSession | undefined {
+  function sessionOf(request: FastifyRequest): { csrf: string } | undefined {
     const token = cookieOf(request, CONSOLE_COOKIE);
-    if (!token) return undefined;
-    const session = sessions.get(token);
-    if (!session) return undefined;
-    if (session.expiresAt <= Date.now()) {
-      sessions.delete(token);
-      return undefined;
-    }
-    return session;
+    return token ? consoleSession(app.db, token, Date.now()) : undefined;
   }
 
   /** a changing request must come from a page of this server */
@@ -100,7 +88,9 @@ export function sessionRoutes(app: FastifyInstance): void {
     writeTransaction(app.db, () => rightGuess(app.db, keys.slice(0, 2)));
     const token = randomBytes(32).toString('base64url');
     const csrf = randomBytes(32).toString('base64url');
-    sessions.set(token, { csrf, expiresAt: now + SESSION_MS });
+    writeTransaction(app.db, () =>
+      openConsoleSession(app.db, { token, csrf, expiresAt: now + SESSION_MS }, now),
+    );
     const answer: ConsoleChanges['signin']['answer'] = { csrf };
     return reply.header('Set-Cookie', cookie(token, SESSION_MS / 1000)).send(done(answer));
   });
@@ -113,7 +103,7 @@ export function sessionRoutes(app: FastifyInstance): void {
 
   app.post('/console/api/signout', async (request, reply) => {
     const token = cookieOf(request, CONSOLE_COOKIE);
-    if (token) sessions.delete(token);
+    if (token) writeTransaction(app.db, () => endConsoleSession(app.db, token));
     return reply.header('Set-Cookie', cookie('', 0)).send(done({}));
   });
 }
