@@ -3,8 +3,9 @@
 //
 //   route(app, 'member', ({ user, db }) => ({ code: 1, msg: 'success', user: … }));
 //
-// The handler runs synchronously inside one write transaction, started IMMEDIATE so that a
-// lock held by another process is waited for (LOCK_WAIT_MS, then refused with BUSY);
+// The handler runs synchronously inside one transaction: first DEFERRED, so that a call that
+// only reads takes no write lock; a call that meets a lock held elsewhere is rolled back and
+// runs again IMMEDIATE, waiting for the lock (LOCK_WAIT_MS, then refused with BUSY);
 // `refuse(msg)` (or any thrown error) rolls it back and answers {code: 0, msg}.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -16,7 +17,7 @@ import {
   type OwnField,
 } from '../core/protocol';
 import type { SessionUser } from './auth';
-import { LockTimeout, writeWhenFree } from './db/transactions';
+import { isBusy, LockTimeout, readFirstTransaction, writeWhenFree } from './db/transactions';
 import { BUSY, refuse } from './refusal';
 import type { Settings } from './settings';
 
@@ -70,6 +71,12 @@ declare module 'fastify' {
  * process; a lock that stays held is refused, not failed
  */
 async function inTransaction<T>(app: FastifyInstance, work: () => T): Promise<T> {
+  try {
+    // most calls only read: they go without the write lock; one that met a lock runs again
+    return readFirstTransaction(app.db, work);
+  } catch (error) {
+    if (!isBusy(error)) throw error;
+  }
   try {
     return await writeWhenFree(app.db, work, { waitMs: app.settings.lockWaitMs });
   } catch (error) {

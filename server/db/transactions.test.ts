@@ -65,3 +65,21 @@ describe('a write meeting a lock held by another connection', () => {
     expect(nickname(other)).toBe(before);
   });
 });
+
+describe('a call that only reads', () => {
+  it.each([
+    ['the home panel', 'panel', { shop: '0' }],
+    ['the member centre', 'member', {}],
+    ['the cart', 'cartlist', {}],
+  ] as const)(
+    '%s answers at once while another connection holds the write lock',
+    async (_what, name, own) => {
+      const buyer = signIn(app, demo.buyer.phone);
+      other.exec('BEGIN IMMEDIATE');
+      const started = Date.now();
+      const answer = await call(app, name, own, buyer);
+      expect(answer).toMatchObject({ code: 1 });
+      expect(Date.now() - started).toBeLessThan(300);
+    },
+  );
+});

@@ -5,6 +5,23 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Database } from 'better-sqlite3';
 
 const wrappers = new WeakMap<Database, (work: () => unknown) => unknown>();
+const deferredWrappers = new WeakMap<Database, (work: () => unknown) => unknown>();
+
+/**
+ * Runs work in one DEFERRED transaction: work that only reads takes no write lock at all, so
+ * that readers in several processes never queue behind each other. Work that writes takes the
+ * lock at its first write; when another connection holds it (or wrote since this one began
+ * reading), that write throws a busy error (isBusy) and everything is rolled back, for the
+ * caller to run again in a write transaction.
+ */
+export function readFirstTransaction<T>(db: Database, work: () => T): T {
+  let run = deferredWrappers.get(db);
+  if (!run) {
+    const transaction = db.transaction((w: () => unknown) => w());
+    deferredWrappers.set(db, (run = (w) => transaction.deferred(w)));
+  }
+  return run(work) as T;
+}
 
 /** runs work in one IMMEDIATE transaction (one wrapper per database, made once) */
 export function writeTransaction<T>(db: Database, work: () => T): T {

@@ -43,11 +43,15 @@ function guestOf(request: FastifyRequest): string | undefined {
   return key !== undefined && GUEST_KEY.test(key) ? guestDigest(key) : undefined;
 }
 
-/** the guest's digest, handing the device a new key when it has none */
-function guestFor(request: FastifyRequest, reply: FastifyReply, secure: boolean): string {
+/** the guest's digest, and the new key to hand the device when it has none */
+function guestFor(request: FastifyRequest): { digest: string; newKey?: string } {
   const known = guestOf(request);
-  if (known) return known;
-  const key = randomBytes(32).toString('base64url');
+  if (known) return { digest: known };
+  const newKey = randomBytes(32).toString('base64url');
+  return { digest: guestDigest(newKey), newKey };
+}
+
+function handOut(reply: FastifyReply, key: string, secure: boolean): void {
   reply.setCookie(GUEST_COOKIE, key, {
     httpOnly: true,
     sameSite: 'strict',
@@ -55,7 +59,6 @@ function guestFor(request: FastifyRequest, reply: FastifyReply, secure: boolean)
     path: '/user/',
     maxAge: GUEST_DAYS * 24 * 3600,
   });
-  return guestDigest(key);
 }
 
 export default async function messagingRoutes(app: FastifyInstance): Promise<void> {
@@ -92,14 +95,17 @@ export default async function messagingRoutes(app: FastifyInstance): Promise<voi
   // the text and the picture form share the path; `uid` is not signed, so it is not trusted
   route(app, 'chatsendText', ({ form, user, phone, db, settings, request, reply, now }) => {
     const key = user ? user.phone : servicePhone(phone);
+    const guest = user ? undefined : guestFor(request);
     const id = writeCustomerMessage(db, {
       phone: key,
       text: form.message,
-      ...(user ? {} : { guestKey: guestFor(request, reply, secureCookie) }),
+      ...(guest ? { guestKey: guest.digest } : {}),
       now,
       publicUrl: settings.publicUrl,
       uploaders: user ? [user.phone, String(user.id)] : [key],
     });
+    // once written: a send that is refused, or tried again, hands out no key
+    if (guest?.newKey) handOut(reply, guest.newKey, secureCookie);
     return { code: 1, msg: String(id) };
   });
 
