@@ -13,6 +13,7 @@ import {
   userIdByPhone,
 } from './domain/merchant';
 import { findOrder, shipDueOrders, shipOrder } from './domain/order-life';
+import { agreeDueReturns, decidePlatformReturn } from './domain/platform-returns';
 import { pruneUploads } from './domain/uploads';
 import {
   creditProvenRecharges,
@@ -126,6 +127,28 @@ export const operatorCommands: readonly OperatorCommand[] = [
     },
   },
   {
+    name: 'agree-return',
+    args: ['order id'],
+    summary:
+      'agrees to the return of a purchased order: the buyer is paid back, the shop gets its purchase cost back',
+    run({ db, now }, id) {
+      const orderId = idArgument(id);
+      decidePlatformReturn(db, orderId, 'agreed', '', now);
+      return `order ${orderId} returned, buyer and shop paid back`;
+    },
+  },
+  {
+    name: 'refuse-return',
+    args: ['order id', 'reason...'],
+    summary:
+      'refuses the return of a purchased order, giving the reason; the order is then shipped',
+    run({ db, now }, id, reason) {
+      const orderId = idArgument(id);
+      decidePlatformReturn(db, orderId, 'refused', reason, now);
+      return `order ${orderId}: return refused`;
+    },
+  },
+  {
     name: 'approve',
     args: ['phone'],
     summary: 'approves the pending shop application of this account and opens its shop',
@@ -204,6 +227,10 @@ export const operatorTasks: readonly OperatorTask[] = [
   {
     name: 'credit proven recharges',
     run: (db, now, settings) => creditProvenRecharges(db, now, settings.operatorDelayMs).length,
+  },
+  {
+    name: 'agree to returns of purchased orders',
+    run: (db, now, settings) => agreeDueReturns(db, now, settings.operatorDelayMs).length,
   },
   {
     name: 'ship purchased orders',

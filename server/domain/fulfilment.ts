@@ -76,7 +76,7 @@ export function decideRefund(
   if (order.refund !== 'requested') refuse('该订单没有待处理的退货申请');
   const decided = run(
     db,
-    `UPDATE refunds SET state = ?, decided_at = ? WHERE order_id = ? AND state = 'requested'`,
+    `UPDATE refunds SET state = ?, decided_at = ?, decided_by = 'shop' WHERE order_id = ? AND state = 'requested'`,
     decision,
     now,
     order.id,

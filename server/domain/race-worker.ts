@@ -7,6 +7,7 @@ import { buyOnce, cartBuyOnce, type BuyFields, type Checkouter } from './checkou
 import { decideRefund, purchaseOrder, type RefundDecision } from './fulfilment';
 import { InsufficientBalance, post } from './ledger';
 import { shopsOrder } from './order-life';
+import { decidePlatformReturn } from './platform-returns';
 import { cancelRecharge, creditRecharge } from './recharge';
 import { applyWithdrawal } from './withdrawals';
 
@@ -17,6 +18,7 @@ export type RaceJob =
   | { kind: 'purchase'; shopId: number; orderId: number }
   | { kind: 'cancel'; userId: number; orderId: number }
   | { kind: 'decide'; shopId: number; orderId: number; decision: RefundDecision }
+  | { kind: 'platform'; orderId: number; decision: RefundDecision }
   | { kind: 'buy'; buyer: Checkouter; fields: BuyFields }
   | { kind: 'cartbuy'; buyer: Checkouter; cids: string };
 
@@ -43,6 +45,10 @@ function attempt(): string {
   }
   if (job.kind === 'decide') {
     decideRefund(db, shopsOrder(db, job.shopId, job.orderId), job.decision, now);
+    return job.decision;
+  }
+  if (job.kind === 'platform') {
+    decidePlatformReturn(db, job.orderId, job.decision, '商品已出库', now);
     return job.decision;
   }
   if (job.kind === 'buy') return JSON.stringify(buyOnce(db, job.buyer, job.fields, now));

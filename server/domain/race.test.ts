@@ -10,6 +10,7 @@ import { openDatabase } from '../db/open';
 import { demo, seed } from '../db/seed';
 import { all, one } from '../db/statements';
 import { ledgerOf, post } from './ledger';
+import { findOrder, requestReturn } from './order-life';
 import type { RaceJob } from './race-worker';
 
 const CONTENDERS = 50;
@@ -199,6 +200,48 @@ describe(`${CONTENDERS} simultaneous attempts`, { timeout: 60_000 }, () => {
     expect(rewards).toEqual([{ user_id: inviter, amount_fen: 1888 }]);
     expectBalanced(inviter, inviterStart + 1888);
     expectBalanced(INVITEE, inviteeStart - cost);
+  });
+
+  it('staff decisions on the return of a purchased order at once: decided once, both paid back once', async () => {
+    const shopId = demo.merchant.id;
+    const { orderId, buyerId, cost, amount, shopStart, buyerStart } = inspect((db) => {
+      const order = one<{
+        id: number;
+        buyer_id: number;
+        cost_amount_fen: number;
+        amount_fen: number;
+      }>(
+        db,
+        `SELECT o.id, o.buyer_id, o.cost_amount_fen, o.amount_fen FROM orders o
+          LEFT JOIN refunds r ON r.order_id = o.id
+          WHERE o.shop_id = ? AND o.state = 'awaiting_shipment' AND r.id IS NULL`,
+        shopId,
+      )!;
+      requestReturn(db, findOrder(db, order.id)!, Date.now());
+      const balance = (id: number) =>
+        one<{ b: number }>(db, 'SELECT balance_fen AS b FROM users WHERE id = ?', id)!.b;
+      return {
+        orderId: order.id,
+        buyerId: order.buyer_id,
+        cost: order.cost_amount_fen,
+        amount: order.amount_fen,
+        shopStart: balance(shopId),
+        buyerStart: balance(order.buyer_id),
+      };
+    });
+    const results = await race(
+      Array.from({ length: CONTENDERS }, (_, i) => ({
+        kind: 'platform',
+        orderId,
+        decision: i % 2 === 0 ? 'agreed' : 'refused',
+      })),
+    );
+    expect(results.filter((r) => r.startsWith('error'))).toEqual([]);
+    const decided = results.filter((r) => r === 'agreed' || r === 'refused');
+    expect(decided).toHaveLength(1);
+    const back = decided[0] === 'agreed' ? 1 : 0;
+    expectBalanced(buyerId, buyerStart + back * amount);
+    expectBalanced(shopId, shopStart + back * cost);
   });
 
   it('cancels and credits of one recharge order: one of them decides it', async () => {
