@@ -134,6 +134,33 @@ export async function signInNew(page: Page, phone: string, password: string) {
   await expect(page).toHaveURL(/member\.html$/);
 }
 
+/**
+ * Applies for a shop on `apply_merchant` (invitation code as filled in, three pictures) and has
+ * the operator approve it (after `beforeApproval`, if given).
+ */
+export async function applyForShop(
+  page: Page,
+  phone: string,
+  name: string,
+  realName: string,
+  { beforeApproval }: { beforeApproval?: () => Promise<void> } = {},
+) {
+  await page.goto('apply_merchant.html');
+  await page.getByPlaceholder('请输入商户名称').fill(name);
+  await page.getByPlaceholder('请输入您的真实姓名').fill(realName);
+  await page.getByPlaceholder('请输入您的身份证号码').fill('11010519491231002X');
+  await upload(page, '上传Logo', 'logo.png');
+  await upload(page, '上传身份证头像面', 'front.png');
+  await upload(page, '上传身份国徽面', 'back.png');
+  await page.getByRole('button', { name: '提交入驻申请' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('您已提交申请，请耐心等待审核');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/member\.html$/);
+  await beforeApproval?.();
+  expect(operator('approve', phone)).toContain('shop opened');
+}
+
 /** chooses a picture in a picker and waits until its preview shows the uploaded address */
 export async function upload(page: Page, label: string, name: string) {
   const input = page.getByLabel(label, { exact: true });

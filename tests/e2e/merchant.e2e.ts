@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { inviteCodeOf } from '../../server/domain/users';
-import { MERCHANT, operator, register, signInNew, upload } from './marketplace';
+import { applyForShop, MERCHANT, register, signInNew, upload } from './marketplace';
 
 const PHONE = '13900000012';
 const PASSWORD = 'shop1234';
@@ -24,23 +24,15 @@ test('a new user applies, is approved, stocks the shop from the pool, takes a pr
   // the application, with its three pictures
   await page.goto('apply_merchant.html');
   await expect(page.getByPlaceholder('请输入注册邀请码')).toHaveValue(inviteCodeOf(MERCHANT.id));
-  await page.getByPlaceholder('请输入商户名称').fill('小十二的店');
-  await page.getByPlaceholder('请输入您的真实姓名').fill('林十二');
-  await page.getByPlaceholder('请输入您的身份证号码').fill('11010519491231002X');
-  await upload(page, '上传Logo', 'logo.png');
-  await upload(page, '上传身份证头像面', 'front.png');
-  await upload(page, '上传身份国徽面', 'back.png');
-  await page.getByRole('button', { name: '提交入驻申请' }).click();
-  await okDialog(page, '您已提交申请，请耐心等待审核');
-  await expect(page).toHaveURL(/member\.html$/);
-
-  // a second visit finds the form locked
-  await page.goto('apply_merchant.html');
-  await okDialog(page, '您已提交申请，请耐心等待审核');
-  await expect(page.getByRole('button', { name: '提交入驻申请' })).toHaveCount(0);
-  await expect(page.getByLabel('上传Logo', { exact: true })).toBeHidden();
-
-  expect(operator('approve', PHONE)).toContain('shop opened');
+  await applyForShop(page, PHONE, '小十二的店', '林十二', {
+    // a second visit finds the form locked
+    beforeApproval: async () => {
+      await page.goto('apply_merchant.html');
+      await okDialog(page, '您已提交申请，请耐心等待审核');
+      await expect(page.getByRole('button', { name: '提交入驻申请' })).toHaveCount(0);
+      await expect(page.getByLabel('上传Logo', { exact: true })).toBeHidden();
+    },
+  });
   await page.goto('member.html?ref=1');
   await expect(page.locator('.member-shop-head strong')).toHaveText('小十二的店');
 
