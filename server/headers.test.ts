@@ -1,13 +1,22 @@
 // @vitest-environment node
+import type { FastifyInstance } from 'fastify';
 import { allowedOrigins } from './headers';
+import { routeModules } from './routes';
 import { testApp, type TestApp } from './testing';
+
+async function failing(app: FastifyInstance): Promise<void> {
+  app.get('/test/fails', async () => {
+    throw new Error('a fault');
+  });
+}
 
 let t: TestApp;
 afterEach(() => t.app.close());
 
 describe('response headers', () => {
   beforeEach(() => {
-    t = testApp();
+    // with the console, and a route that fails as only a fault could
+    t = testApp({ consolePassword: 'console-secret' }, { modules: [...routeModules, failing] });
   });
 
   it.each([
@@ -25,6 +34,15 @@ describe('response headers', () => {
       'broken JSON',
       { method: 'POST', url: '/data/config', payload: '{', type: 'application/json' },
     ],
+    [
+      'a body over the limit',
+      { method: 'POST', url: '/data/config', payload: `temp=${'9'.repeat(2 * 1024 * 1024)}` },
+    ],
+    ['a method no route takes', { method: 'DELETE', url: '/data/config' }],
+    ['a redirect', { method: 'GET', url: '/' }],
+    ['a refused upload', { method: 'POST', url: '/avatar.ashx', payload: 'x', type: 'text/plain' }],
+    ['a refused console call', { method: 'POST', url: '/console/api/act/nothing', payload: '{}' }],
+    ['an answer that failed', { method: 'GET', url: '/test/fails' }],
   ] as const)(
     '%s carries a policy, is not to be sniffed and sends no full address on',
     async (_what, request) => {
