@@ -9,6 +9,10 @@ import { readClientConfig } from '../server/settings';
 
 export interface RunningServer {
   origin: string;
+  /** the server's database file, e.g. to open sessions in it */
+  dbPath: string;
+  /** the process that started the server (with several server processes, their parent) */
+  pid: number;
   stop(): void;
 }
 
@@ -21,6 +25,7 @@ export function startReferenceServer(
   const root = resolve(import.meta.dirname, '..');
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-walk-'));
   const origin = `http://127.0.0.1:${port}`;
+  const dbPath = join(dataDir, 'marketplace.db');
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     detached: true,
@@ -29,7 +34,7 @@ export function startReferenceServer(
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      DB_PATH: join(dataDir, 'marketplace.db'),
+      DB_PATH: dbPath,
       PUBLIC_URL: origin,
       OPERATOR: 'off',
       LOG_LEVEL: 'warn',
@@ -43,7 +48,9 @@ export function startReferenceServer(
   };
   return new Promise((done, fail) => {
     child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('reference server on')) done({ origin, stop });
+      if (chunk.toString().includes('reference server on')) {
+        done({ origin, dbPath, pid: child.pid ?? 0, stop });
+      }
     });
     child.once('exit', (code) => fail(new Error(`the server stopped (${code})`)));
   });

@@ -1,9 +1,12 @@
 // npm run bench:server: throughput and p99 latency of a signed product page, next to a bare
-// route that answers a constant of the same size, on a catalogue of BENCH_PRODUCTS products.
+// route that answers a constant of the same size, on a catalogue of BENCH_PRODUCTS products,
+// then the real server in processes of its own (processes.ts). BENCH_ONLY picks parts, e.g.
+// BENCH_ONLY=floods,scale; every part prints PASS or FAIL for each of its goals.
 import autocannon from 'autocannon';
 import { encodeForm, endpoints } from '../../core/protocol';
 import { buildApp } from '../app';
 import { chatBench } from './chat';
+import { benchParts, processBenches, type BenchPart } from './processes';
 import { historyBench } from './history';
 import { signInFloodBench } from './signin';
 import { benchRecords } from './records';
@@ -41,7 +44,8 @@ async function measure(url: string, body: string, duration: number) {
   };
 }
 
-async function main(): Promise<void> {
+/** the benches of one server instance in this process, with an in-memory catalogue */
+async function catalogue(): Promise<boolean> {
   const settings = { ...readSettings(), dbPath: ':memory:', operator: false };
   const db = openDatabase(':memory:');
   const facts = seed(db);
@@ -155,7 +159,35 @@ async function main(): Promise<void> {
   process.stdout.write(
     `signed / bare = ${ratio.toFixed(2)}, with a sale between every two requests ${salesRatio.toFixed(2)} (target ≥ ${TARGET}); page query index-backed: ${indexed ? 'yes' : 'NO'} → ${ok ? 'PASS' : 'FAIL'}\n`,
   );
-  process.exitCode = ok ? 0 : 1;
+  return ok;
+}
+
+function chosenParts(): Set<BenchPart> {
+  const asked = (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  if (asked.length === 0) return new Set(benchParts);
+  const unknown = asked.filter((part) => !(benchParts as readonly string[]).includes(part));
+  if (unknown.length > 0) {
+    throw new Error(`BENCH_ONLY knows ${benchParts.join(', ')}; not ${unknown.join(', ')}`);
+  }
+  return new Set(asked as BenchPart[]);
+}
+
+async function main(): Promise<void> {
+  const parts = chosenParts();
+  const print = (line: string) => process.stdout.write(`${line}\n`);
+  const results: [string, boolean][] = [];
+  if (parts.has('catalogue')) results.push(['catalogue', await catalogue()]);
+  const processParts = [...parts].filter((part) => part !== 'catalogue');
+  if (processParts.length > 0) {
+    print('');
+    results.push(...(await processBenches(print, new Set(processParts))));
+  }
+  print('');
+  print(`summary: ${results.map(([part, ok]) => `${part} ${ok ? 'PASS' : 'FAIL'}`).join(', ')}`);
+  process.exitCode = results.every(([, ok]) => ok) ? 0 : 1;
 }
 
 main().catch((error: unknown) => {
