@@ -16,7 +16,7 @@ export interface DialogSpec {
   buttons: readonly DialogButton[];
 }
 
-interface OpenDialog extends DialogSpec {
+export interface OpenDialog extends DialogSpec {
   close: (value: string | undefined) => void;
 }
 
