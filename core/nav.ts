@@ -1,7 +1,13 @@
 import type { NavPort } from './platform/ports';
 import type { ScreenName } from './screens';
 
-export type QueryValues = Record<string, string | number | undefined>;
+/** a value the next screen reads percent-encoded once as one component and decodes itself */
+export interface EncodedComponent {
+  readonly component: string;
+}
+export const asComponent = (value: string): EncodedComponent => ({ component: value });
+
+export type QueryValues = Record<string, string | number | EncodedComponent | undefined>;
 
 /**
  * A query value as the query reader (GetQueryValue) gives it back: the reader decodes every
@@ -21,11 +27,17 @@ export function queryText(value: string): string {
   return encoded.replace(/[&=#]/g, (c) => encodeURIComponent(c));
 }
 
-/** "k=v&…" of the defined values, each written with queryText */
+/** "k=v&…" of the defined values, each written with queryText or encoded once as a component */
 export function querySearch(query: QueryValues): string {
   return Object.entries(query)
-    .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
-    .map(([k, v]) => `${k}=${queryText(String(v))}`)
+    .filter(
+      (entry): entry is [string, string | number | EncodedComponent] => entry[1] !== undefined,
+    )
+    .map(([k, v]) => {
+      const written =
+        typeof v === 'object' ? encodeURIComponent(v.component) : queryText(String(v));
+      return `${k}=${written}`;
+    })
     .join('&');
 }
 

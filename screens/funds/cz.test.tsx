@@ -45,6 +45,23 @@ describe('cz', () => {
     expect(amountInput().value).toBe(expected);
   });
 
+  it.each([
+    ['amount=%20120', '120'],
+    ['amount=12a', ''],
+  ])(
+    'opened with %s: the field shows "%s" and confirming sends what it shows',
+    async (query, shown) => {
+      const server = new FakeServer()
+        .answerCall('DepositPre', preparation(0))
+        .answerCall('deposit', { code: 1, msg: '9' });
+      const s = await mountScreen(cz, { user, server, query });
+      expect(amountInput().value).toBe(shown);
+      await s.tap('确认充值');
+      if (shown) expect(s.lastFields('/user/deposit').amount).toBe(shown);
+      else await s.steps().expectToast('请输入充值金额').expectNoRequest('/user/deposit');
+    },
+  );
+
   it('renders the cached pay ways at once; the fresh answer makes its first entry current', async () => {
     const server = new FakeServer().answerCall('DepositPre', preparation(0), 100);
     const s = await mountScreen(cz, {
@@ -116,8 +133,10 @@ describe('cz', () => {
     expect(nav.kind).toBe(kind);
     if (kind === 'assign') {
       expect(nav.screen).toBe('iframe');
-      // the frame screen, opened at that address, shows the payment page
+      // the payment address travels percent-encoded once, as one component
       const search = nav.url!.slice(nav.url!.indexOf('?') + 1);
+      expect(search).toBe(`url=${encodeURIComponent(address)}`);
+      // the frame screen, opened at that address, shows the payment page
       await mountScreen(iframe, { query: search });
       expect(document.querySelector('iframe')?.getAttribute('src')).toBe(address);
     } else {

@@ -4,10 +4,17 @@ import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import type { DepositPreAnswer } from '../../core/protocol/answers';
 import { number, text } from '../../core/read';
+import { asComponent } from '../../core/nav';
 import { defineScreen } from '../../core/screen';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
 import { paywayCache } from './caches';
-import { isManualWay, payAddress, readPayWays, type PayWayEntry } from './funds-model';
+import {
+  isManualWay,
+  numberFieldText,
+  payAddress,
+  readPayWays,
+  type PayWayEntry,
+} from './funds-model';
 import { BalanceHead } from './balance-head';
 import { PayIcon } from './pay-icon';
 import './funds.css';
@@ -16,7 +23,8 @@ import { endpoints } from '../../core/protocol';
 const LANGUAGE = 'cn';
 
 function Cz({ ctx }: { ctx: ScreenContext }) {
-  const fromQuery = ctx.query('amount') ?? '';
+  // what the number field can show is what is sent: " 120" is shown and sent as "120"
+  const fromQuery = numberFieldText(ctx.query('amount') ?? '');
   const amount = useSignal(fromQuery);
   const ways = useSignal<PayWayEntry[]>([]);
   const current = useSignal(0);
@@ -25,7 +33,9 @@ function Cz({ ctx }: { ctx: ScreenContext }) {
 
   const showPreparation = (answer: DepositPreAnswer) => {
     if (number(answer.code) !== 1) return;
-    if (number(answer.amount) > 0 && fromQuery === '') amount.value = text(answer.amount);
+    if (number(answer.amount) > 0 && fromQuery === '') {
+      amount.value = numberFieldText(text(answer.amount));
+    }
     const list = readPayWays(answer.paywayList);
     if (list) {
       ways.value = list;
@@ -62,7 +72,7 @@ function Cz({ ctx }: { ctx: ScreenContext }) {
     handedOff.value = true;
     const address = payAddress(ctx.settings.payurl, LANGUAGE, ctx.session.uid, way.id, typed);
     // the frame screen decodes its url once more, as one component
-    if (way.outLink === 0) ctx.nav.open('iframe', { url: encodeURIComponent(address) });
+    if (way.outLink === 0) ctx.nav.open('iframe', { url: asComponent(address) });
     else ctx.nav.replace(address);
   };
 

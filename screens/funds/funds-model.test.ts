@@ -1,4 +1,4 @@
-import { payAddress, payToken, readPayWays } from './funds-model';
+import { numberFieldText, payAddress, payToken, readPayWays } from './funds-model';
 
 describe('the payment address', () => {
   it('joins language, user, pay way, the amount as typed and the pay token', () => {
@@ -28,5 +28,20 @@ describe('pay ways', () => {
     [null, 1],
   ])('outLink %j opens %i (0: inside the app)', (outLink, opens) => {
     expect(readPayWays([{ id: 'online', outLink }])?.[0]?.outLink).toBe(opens);
+  });
+});
+
+describe('what a number field shows', () => {
+  it.each([
+    ['120', '120'],
+    [' 120', '120'],
+    ['100.50 ', '100.50'],
+    ['.5', '.5'],
+    ['1e3', '1e3'],
+    ['12a', ''],
+    ['1,000', ''],
+    ['', ''],
+  ])('%j shows as %j', (value, shown) => {
+    expect(numberFieldText(value)).toBe(shown);
   });
 });

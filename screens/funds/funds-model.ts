@@ -122,3 +122,15 @@ export function readCards(value: unknown): Card[] | undefined {
 export function cardLabel(card: Card): string {
   return `${card.bankName} ${card.bankHolder} (${card.bankAccount})`;
 }
+
+/** a valid floating-point number as a number field takes it */
+const FIELD_NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The text a number field shows for a value: blanks around it go, and what is then no number
+ * shows as empty, as the field itself would show it.
+ */
+export function numberFieldText(value: string): string {
+  const trimmed = value.trim();
+  return FIELD_NUMBER.test(trimmed) ? trimmed : '';
+}
