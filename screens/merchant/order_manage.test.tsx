@@ -55,6 +55,16 @@ describe('order_manage', () => {
     expect(counts()[1]).toBe(shown);
   });
 
+  it('each status item stands its label over its count', async () => {
+    await open(overview({ status1: 6 }));
+    const first = document.querySelector('.manage-status')!;
+    expect([...first.children].map((c) => c.className)).toEqual([
+      'manage-status-label',
+      'manage-status-count',
+    ]);
+    expect(first.textContent).toBe('待采购6');
+  });
+
   it('the 退单 count is the cached shop’s cancel, without a cap', async () => {
     await open(overview({ status1: 150 }), { name: '澜禾优选小店', avatar: 'a.png', cancel: 120 });
     expect(counts()).toEqual(['99+', '3', '1', '8', '120']);

@@ -50,8 +50,8 @@ function OrderManage({ ctx }: { ctx: ScreenContext }) {
               ctx.nav.open('order_seller', { status: item.status });
             }}
           >
-            <span class="manage-status-count">{count(i)}</span>
             <span class="manage-status-label">{item.label}</span>
+            <span class="manage-status-count">{count(i)}</span>
           </a>
         ))}
       </nav>

@@ -233,6 +233,27 @@ describe('order_seller', () => {
     });
   });
 
+  it('a decided card shows what the list says again once the list is loaded again', async () => {
+    const server = new FakeServer()
+      .answer(
+        '/user/SellerOrder',
+        listAnswer([order(8, 1, 0, 1)], { pageCount: 2, prev: 1, next: 2 }),
+      )
+      .answer('/user/refundend', { code: 1, msg: 'success' });
+    const s = await mountScreen(orderSeller, { user: merchant, server });
+    await tapIn(s, cards()[0]!, '拒绝退款');
+    await s.tap('确定');
+    expect(controlsOf(cards()[0]!)).toEqual([]);
+    // the refusal leaves the order purchasable: turning a page and back shows "去支付" again
+    server.answer(
+      '/user/SellerOrder',
+      listAnswer([order(8, 1, 0, 0)], { pageCount: 2, prev: 1, next: 2 }),
+    );
+    await s.tap('下一页');
+    await s.tap('上一页');
+    expect(controlsOf(cards()[0]!)).toEqual(['去支付']);
+  });
+
   it('the pager turns the page with the same status', async () => {
     const server = new FakeServer().answer(
       '/user/SellerOrder',

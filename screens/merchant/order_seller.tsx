@@ -27,7 +27,7 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
   const status = sellerStatus(ctx.query('status'));
   const counts = useSignal<string[]>(sellerTabs.map(() => '0'));
   const pageProfit = useSignal('0.00');
-  /** orders whose purchase or refund controls were used up */
+  /** orders whose purchase or refund controls were used up, until the list is loaded again */
   const settled = useSignal<ReadonlySet<string>>(new Set());
   /** taken by a purchase; only its success frees it again */
   const purchaseGuard = useRef(false);
@@ -36,6 +36,8 @@ function OrderSeller({ ctx }: { ctx: ScreenContext }) {
     load: (page) => ctx.api.call(endpoints.SellerOrder, { status, page }),
     entries: sellerOrdersOf,
     onAnswer: (answer) => {
+      // a list loaded again tells the orders' states itself
+      settled.value = new Set();
       counts.value = sellerTabCounts(answer);
       pageProfit.value = text(answer.pageProfit);
     },

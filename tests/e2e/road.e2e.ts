@@ -105,7 +105,7 @@ test('a buyer’s order fulfilled by the merchant, from the order to the commiss
   if (await messages.isVisible()) await messages.getByRole('button', { name: '确定' }).click();
   await merchant.getByRole('link', { name: /订单管理/ }).click();
   await expect(merchant).toHaveURL(/order_manage\.html$/);
-  await expect(merchant.locator('.manage-status').first()).not.toContainText(/^0/);
+  await expect(merchant.locator('.manage-status-count').first()).not.toHaveText('0');
   await merchant.getByRole('link', { name: /待采购/ }).click();
   await expect(merchant).toHaveURL(/order_seller\.html\?status=1$/);
 
