@@ -14,7 +14,7 @@ import {
   type UploadPath,
   judgeUpload,
 } from './protocol';
-import type { HttpPort, HttpResponse } from './platform/ports';
+import type { HttpPort, HttpResponse, UploadProgress } from './platform/ports';
 
 /** the outcomes a call can have: only the calls that react to msg "login" have that kind */
 export type CallOutcome<E extends Call> =
@@ -58,7 +58,7 @@ export interface Api {
     path: UploadPath,
     file: Blob,
     uid: string,
-    options?: Pick<CallOptions, 'failure'>,
+    options?: Pick<CallOptions, 'failure'> & { onProgress?: UploadProgress },
   ): Promise<UploadOutcome>;
   /** a plain GET of a file shipped with the client (legal texts) */
   shipped(url: string): Promise<HttpResponse>;
@@ -144,10 +144,14 @@ export function createApi(deps: ApiDeps): Api {
     },
     async upload(path, file, uid, options = {}) {
       const response = await deps.task(
-        deps.http.upload(deps.imageBase + path, [
-          ['imgSel', file],
-          ['uid', uid],
-        ]),
+        deps.http.upload(
+          deps.imageBase + path,
+          [
+            ['imgSel', file],
+            ['uid', uid],
+          ],
+          options.onProgress,
+        ),
       );
       if (!response.ok || response.status >= 400) {
         if ((options.failure ?? 'toast') === 'toast') deps.onNetworkFailure();

@@ -41,10 +41,30 @@ export const browserHttp: HttpPort = {
       }),
     );
   },
-  upload(url, fields) {
+  upload(url, fields, onProgress) {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
-    return toResponse(fetch(url, { method: 'POST', body: form }));
+    // only XMLHttpRequest tells how far a request body has gone
+    return new Promise<HttpResponse>((resolve) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', url);
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable) onProgress?.(e.loaded, e.total);
+      };
+      xhr.onload = () =>
+        resolve({
+          ok: true,
+          status: xhr.status,
+          statusText: xhr.statusText,
+          contentType: xhr.getResponseHeader('content-type') ?? '',
+          text: xhr.responseText,
+        });
+      const failed = () => resolve({ ok: false, statusText: 'Failed to fetch' });
+      xhr.onerror = failed;
+      xhr.onabort = failed;
+      xhr.ontimeout = failed;
+      xhr.send(form);
+    });
   },
 };
 

@@ -12,10 +12,19 @@ export type HttpResponse =
   | { ok: true; status: number; statusText: string; contentType: string; text: string }
   | { ok: false; statusText: string };
 
+export type UploadProgress = (sent: number, total: number) => void;
+
 export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResponse>;
-  /** multipart POST, its fields in the order given; the answer is plain text */
-  upload(url: string, fields: readonly (readonly [string, string | Blob])[]): Promise<HttpResponse>;
+  /**
+   * multipart POST, its fields in the order given; the answer is plain text. `onProgress` hears
+   * the bytes sent so far of the whole body as they go.
+   */
+  upload(
+    url: string,
+    fields: readonly (readonly [string, string | Blob])[],
+    onProgress?: UploadProgress,
+  ): Promise<HttpResponse>;
 }
 
 /** a persistent key-value store of texts; `set` may throw when the store is full */

@@ -89,6 +89,24 @@ describe('image picker', () => {
     await s.choose('上传Logo', null).expectNoRequest('/avatar.ashx').expectToast(null);
   });
 
+  it.each<[string, object]>([
+    ['an address', { raw: 'https://img.example.test/slow.png', delay: 9000 }],
+    ['a transport failure', { networkError: 'offline', delay: 9000 }],
+  ])('shows its progress for as long as it runs, until %s arrives', async (_l, reply) => {
+    const progress = () => document.querySelector('.upload-progress progress');
+    const s = await mountScreen(probe, {
+      user: buyer,
+      server: new FakeServer().on('/avatar.ashx', reply),
+    });
+    await s.choose('上传Logo', picture()).advance(4000);
+    // the announcing toast is gone; the progress is not
+    expect(s.toast()).toBeNull();
+    expect(progress()?.getAttribute('value')).toBe('0');
+    expect(s.view!.getByRole('progressbar', { name: '上传进度' })).toBeTruthy();
+    await s.advance(5000);
+    expect(progress()).toBeNull();
+  });
+
   it('for one picker the answer that arrives last wins', async () => {
     const srv = new FakeServer()
       .once('/avatar.ashx', { raw: 'https://img.example.test/slow.png', delay: 800 })

@@ -23,7 +23,10 @@ export function uploadPicture(
   { path, uid, announce, failure = 'toast' }: UploadRequest,
 ): Promise<UploadOutcome> {
   ctx.ui.msgshow(announce);
-  return ctx.api.upload(path, file, uid, { failure });
+  const shown = ctx.ui.startUpload();
+  const outcome = ctx.api.upload(path, file, uid, { failure, onProgress: shown.progress });
+  void outcome.finally(shown.end);
+  return outcome;
 }
 
 export interface ImagePickerProps extends UploadRequest {

@@ -5,6 +5,7 @@ import { DialogView } from './Dialog';
 export function UiLayer({ ui }: { ui: ScreenUi }) {
   const toast = ui.toast.value;
   const dialog = ui.dialog.value;
+  const uploaded = ui.uploadPercent.value;
   const toastView = toast !== null && (
     <div class="toast" role="status">
       {toast}
@@ -18,6 +19,12 @@ export function UiLayer({ ui }: { ui: ScreenUi }) {
           <button type="button" class="page-loader-stop" onClick={() => ui.hipeloader()}>
             X
           </button>
+        </div>
+      )}
+      {uploaded !== null && (
+        <div class="upload-progress">
+          <span aria-hidden="true">正在上传 {uploaded}%</span>
+          <progress max={100} value={uploaded} aria-label="上传进度" />
         </div>
       )}
       {/* with a dialog open the toast stands above the dialog's box, never over its text */}

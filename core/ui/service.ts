@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { texts } from '../texts';
 import type { ScreenTimers } from '../timers';
 
@@ -27,6 +27,11 @@ const OK: DialogButton = { label: texts.txtok, value: 'ok' };
 /** the buttons of a plain yes-or-no question: "取消" answers "cancel", "确定" "ok" */
 export const CANCEL_OK = [{ label: texts.txtcancel, value: 'cancel' }, OK] as const;
 
+interface UploadState {
+  sent: number;
+  total: number;
+}
+
 export interface SuccessAlert {
   title?: string;
   text?: string;
@@ -44,6 +49,16 @@ export class ScreenUi {
   readonly loader = signal(false);
   /** the whole screen emptied (start-up refusal) */
   readonly blank = signal(false);
+  /** bytes sent and to send of each upload under way */
+  private readonly uploads = signal<readonly UploadState[]>([]);
+  /** the uploads under way, in whole percent of their bytes; null when none runs */
+  readonly uploadPercent = computed(() => {
+    const running = this.uploads.value;
+    if (running.length === 0) return null;
+    const total = running.reduce((sum, u) => sum + u.total, 0);
+    const sent = running.reduce((sum, u) => sum + u.sent, 0);
+    return total > 0 ? Math.floor((sent / total) * 100) : 0;
+  });
 
   constructor(
     private readonly timers: ScreenTimers,
@@ -121,6 +136,24 @@ export class ScreenUi {
   /** two buttons; the acting one usually carries the value "view" */
   choice(title: string, text: string, buttons: readonly [DialogButton, DialogButton]) {
     return this.open({ title, text, icon: 'none', buttons });
+  }
+
+  /** an upload starts: its progress shows until `end`, long after the announcing toast */
+  startUpload(): { progress: (sent: number, total: number) => void; end: () => void } {
+    const own: UploadState = { sent: 0, total: 0 };
+    this.uploads.value = [...this.uploads.peek(), own];
+    const others = () => this.uploads.peek().filter((u) => u !== own);
+    return {
+      progress: (sent, total) => {
+        if (!this.uploads.peek().includes(own)) return;
+        own.sent = sent;
+        own.total = total;
+        this.uploads.value = [...this.uploads.peek()];
+      },
+      end: () => {
+        this.uploads.value = others();
+      },
+    };
   }
 
   showLoader(): void {

@@ -1,4 +1,9 @@
-import type { HttpPort, HttpRequest, HttpResponse } from '../../core/platform/ports';
+import type {
+  HttpPort,
+  HttpRequest,
+  HttpResponse,
+  UploadProgress,
+} from '../../core/platform/ports';
 import { endpoints, type AnswerOf, type EndpointName } from '../../core/protocol';
 
 export interface RecordedRequest {
@@ -74,11 +79,17 @@ export class FakeServer implements HttpPort {
     return this.reply(request.method, request.url, url.pathname, [...params.entries()]);
   }
 
-  /** a file field is recorded as "[file <name> <size>]" */
+  /**
+   * A file field is recorded as "[file <name> <size>]". The body counts as the files' bytes: none
+   * sent as it starts, all of them just before the answer arrives.
+   */
   upload(
     url: string,
     fields: readonly (readonly [string, string | Blob])[],
+    onProgress?: UploadProgress,
   ): Promise<HttpResponse> {
+    const size = fields.reduce((sum, [, v]) => sum + (typeof v === 'string' ? 0 : v.size), 0);
+    onProgress?.(0, size);
     const entries = fields.map(
       ([k, v]) =>
         [
@@ -86,7 +97,9 @@ export class FakeServer implements HttpPort {
           typeof v === 'string' ? v : `[file ${v instanceof File ? v.name : 'blob'} ${v.size}]`,
         ] as [string, string],
     );
-    return this.reply('UPLOAD', url, new URL(url).pathname, entries);
+    return this.reply('UPLOAD', url, new URL(url).pathname, entries, () =>
+      onProgress?.(size, size),
+    );
   }
 
   private reply(
@@ -94,6 +107,7 @@ export class FakeServer implements HttpPort {
     url: string,
     path: string,
     fields: [string, string][],
+    beforeAnswer?: () => void,
   ): Promise<HttpResponse> {
     const recorded: RecordedRequest = {
       method,
@@ -122,6 +136,11 @@ export class FakeServer implements HttpPort {
               (reply.raw === undefined ? 'application/json; charset=utf-8' : 'text/plain'),
             text: reply.raw ?? JSON.stringify(reply.body ?? null),
           };
-    return new Promise((resolve) => setTimeout(() => resolve(response), reply.delay ?? 0));
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        beforeAnswer?.();
+        resolve(response);
+      }, reply.delay ?? 0),
+    );
   }
 }
