@@ -126,14 +126,28 @@ describe('product detail: size and colour texts and the check', () => {
     }
   });
 
-  it('before a product arrives, the built-in items stand and act with the query values', async () => {
+  it('before a product arrives, nothing is offered for sale: the buttons wait for it', async () => {
     const server = new FakeServer().on('/data/product', { networkError: 'offline' });
-    const s = await mountScreen(productDetail, { query: { id: 3, shop: 5 }, server });
+    const s = await mountScreen(productDetail, { query: { id: 3, shop: 5 }, user: buyer, server });
     expect(s.text()).toContain('¥0');
     expect(document.querySelector('.pd-title')?.textContent).toBe('-');
     expect(s.toast()).toBe('暂时无网络 : https://api.example.test');
     await s.tap('增加');
     expect((document.querySelector('.quantity-value') as HTMLInputElement).value).toBe('1');
+    for (const name of ['立即购买', '加入购物车']) {
+      expect(s.view!.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true');
+      await s.tap(name);
+    }
+    expect(s.navigations).toEqual([]);
+    expect(s.requests('/user/cartadd')).toHaveLength(0);
+  });
+
+  it('a product without option lists is bought with the built-in items', async () => {
+    const server = new FakeServer().answer('/data/product', {
+      code: 1,
+      product: { title: '纸巾', price: 3 },
+    });
+    const s = await mountScreen(productDetail, { query: { id: 3, shop: 5 }, server });
     await s.tap('立即购买');
     expect(s.lastNav()).toMatchObject({
       screen: 'buy',

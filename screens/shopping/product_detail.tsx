@@ -116,14 +116,18 @@ function ShopBlock({
 function BottomBar({
   ctx,
   shopId,
+  ready,
   onCart,
   onBuy,
 }: {
   ctx: ScreenContext;
   shopId: string;
+  /** the product has arrived: until then nothing is offered for sale at a price not yet known */
+  ready: boolean;
   onCart: () => void;
   onBuy: () => void;
 }) {
+  const waiting = ready ? undefined : 'true';
   const link = (label: string, icon: string, go: () => void) => (
     <button type="button" class="pd-bar-link" onClick={go}>
       <img src={`images/icons/${icon}.svg`} alt="" />
@@ -135,10 +139,20 @@ function BottomBar({
       {link('首页', 'home', () => ctx.nav.open('index'))}
       {link('客服', 'service', () => ctx.nav.open('chat_send', { acceptId: shopId }))}
       {link('购物车', 'cart', () => ctx.nav.open('cart'))}
-      <button type="button" class="pd-bar-cart" onClick={onCart}>
+      <button
+        type="button"
+        class="pd-bar-cart"
+        aria-disabled={waiting}
+        onClick={ready ? onCart : undefined}
+      >
         加入购物车
       </button>
-      <button type="button" class="pd-bar-buy" onClick={onBuy}>
+      <button
+        type="button"
+        class="pd-bar-buy"
+        aria-disabled={waiting}
+        onClick={ready ? onBuy : undefined}
+      >
         立即购买
       </button>
     </footer>
@@ -306,7 +320,13 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
         <h2>详情</h2>
         <RichText html={p?.desc} />
       </section>
-      <BottomBar ctx={ctx} shopId={shopId.value} onCart={() => void addCart()} onBuy={goBuy} />
+      <BottomBar
+        ctx={ctx}
+        shopId={shopId.value}
+        ready={p !== undefined}
+        onCart={() => void addCart()}
+        onBuy={goBuy}
+      />
     </div>
   );
 }
