@@ -42,6 +42,8 @@ function inertPlatform(page: string, settings: unknown): Platform {
       rootWidth: () => 0,
       innerWidth: () => 0,
       setRootFontSize() {},
+      textZoom: () => 1,
+      setTextScale() {},
       rootFontSize: () => 0,
       onResize: () => () => {},
       afterPaint() {},

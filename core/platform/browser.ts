@@ -28,6 +28,28 @@ async function toResponse(request: Promise<Response>): Promise<HttpResponse> {
   }
 }
 
+/**
+ * The page zoom: the window's outer width stays in device-independent pixels while the page's
+ * own width shrinks as it is zoomed. Window borders and scroll bars make up less than 5 %.
+ */
+export function pageZoom(outer: number, inner: number): number {
+  if (!(outer > 0) || !(inner > 0)) return 1;
+  const ratio = outer / inner;
+  return ratio < 1.05 ? 1 : Math.min(ratio, 5);
+}
+
+/** the browser's default text size against its usual 16 pixels; only an enlargement counts */
+function fontSetting(): number {
+  const probe = document.createElement('span');
+  probe.style.fontSize = 'medium';
+  probe.style.position = 'absolute';
+  probe.style.visibility = 'hidden';
+  document.documentElement.append(probe);
+  const px = parseFloat(getComputedStyle(probe).fontSize) || 16;
+  probe.remove();
+  return Math.max(1, px / 16);
+}
+
 export const browserHttp: HttpPort = {
   send({ method, url, body }) {
     return toResponse(
@@ -170,6 +192,10 @@ export const browserDisplay: DisplayPort = {
     document.documentElement.style.fontSize = `${px}px`;
   },
   rootFontSize: () => parseFloat(getComputedStyle(document.documentElement).fontSize) || 0,
+  textZoom: () => pageZoom(window.outerWidth, window.innerWidth) * fontSetting(),
+  setTextScale: (scale) => {
+    document.documentElement.style.setProperty('--text-scale', String(scale));
+  },
   onResize(fn) {
     const events = 'onorientationchange' in window ? ['orientationchange'] : ['resize'];
     for (const e of events) window.addEventListener(e, fn);

@@ -91,6 +91,13 @@ export interface DisplayPort {
   setRootFontSize(px: number): void;
   /** the root font size as computed by the platform, in pixels */
   rootFontSize(): number;
+  /**
+   * how much the user enlarged text: the page zoom times the browser's font-size setting against
+   * its 16-pixel default; 1 when neither is changed
+   */
+  textZoom(): number;
+  /** scales every text size of the stylesheet, and no other size */
+  setTextScale(scale: number): void;
   onResize(fn: () => void): () => void;
   /** runs `fn` once the next frame has been painted */
   afterPaint(fn: () => void): void;

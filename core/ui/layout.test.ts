@@ -1,4 +1,6 @@
-import { correctedUnit, iframeLayoutUnit, layoutUnit } from './layout';
+import type { DisplayPort } from '../platform/ports';
+import { pageZoom } from '../platform/browser';
+import { applyLayoutUnit, correctedUnit, iframeLayoutUnit, layoutUnit } from './layout';
 
 const same = (w: number) => ({ rootWidth: w, screenWidth: w, innerWidth: w });
 
@@ -35,4 +37,39 @@ describe('layout unit', () => {
     expect(iframeLayoutUnit(same(750))).toBe(100);
     expect(iframeLayoutUnit(same(375))).toBe(50);
   });
+});
+
+describe('text and zoom', () => {
+  it.each<[string, number, number, number]>([
+    ['100 %', 375, 375, 1],
+    ['a desktop window with a scroll bar', 1280, 1265, 1],
+    ['200 %', 375, 187.5, 2],
+    ['150 %', 375, 250, 1.5],
+    ['no outer width', 0, 375, 1],
+  ])('%s: the page zoom is %d', (_l, outer, inner, zoom) => {
+    expect(pageZoom(outer, inner)).toBe(zoom);
+  });
+
+  it.each(['standard', 'iframe'] as const)(
+    '%s: the text is scaled by the zoom while the layout follows the width',
+    (variant) => {
+      const root: number[] = [];
+      const text: number[] = [];
+      const display: DisplayPort = {
+        screenWidth: () => 180,
+        screenHeight: () => 370,
+        rootWidth: () => 180,
+        innerWidth: () => 180,
+        setRootFontSize: (px) => void root.push(px),
+        rootFontSize: () => 24,
+        textZoom: () => 2,
+        setTextScale: (scale) => void text.push(scale),
+        onResize: () => () => undefined,
+        afterPaint: () => undefined,
+      };
+      applyLayoutUnit(display, variant);
+      expect(root.at(-1)).toBe(24);
+      expect(text).toEqual([2]);
+    },
+  );
 });

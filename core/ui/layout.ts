@@ -31,6 +31,8 @@ export function correctedUnit(unit: number, readBack: number): number {
 }
 
 export function applyLayoutUnit(display: DisplayPort, variant: LayoutVariant): void {
+  // the layout follows the window's width; the text follows the user's zoom on top of it
+  display.setTextScale(display.textZoom());
   const widths = {
     rootWidth: display.rootWidth(),
     screenWidth: display.screenWidth(),

@@ -47,6 +47,8 @@ describe('iframe', () => {
       innerWidth: () => width,
       setRootFontSize: (px) => void set.push(px),
       rootFontSize: () => 7,
+      textZoom: () => 1,
+      setTextScale: () => undefined,
       onResize: () => () => undefined,
       afterPaint: () => undefined,
     };

@@ -214,6 +214,8 @@ export async function mountScreen(
       rootWidth: () => 375,
       innerWidth: () => 375,
       setRootFontSize: () => undefined,
+      textZoom: () => 1,
+      setTextScale: () => undefined,
       rootFontSize: () => 50,
       onResize: () => () => undefined,
       afterPaint: (fn) => void setTimeout(fn, 0),
