@@ -6,6 +6,7 @@ import { CONSOLE_PAGE, findScreens, writePages } from './scripts/pages.ts';
 import { prerenderedViews } from './scripts/prerender.ts';
 import { precompress } from './scripts/precompress.ts';
 import { callsOneByOne } from './scripts/split-calls.ts';
+import { offlineApp } from './scripts/offline.ts';
 
 const root = import.meta.dirname;
 // separate folders let several builds run side by side (parallel test runs)
@@ -13,6 +14,7 @@ const pagesDir = resolve(root, process.env.PAGES_DIR ?? '.pages');
 const outDir = resolve(root, process.env.DIST_DIR ?? 'dist');
 // shipped as they are, beside the pages: the settings file stays editable after the build
 const copied = ['config', 'images'];
+const offline = offlineApp(root, outDir);
 
 function shippedFiles(): Plugin {
   return {
@@ -23,11 +25,12 @@ function shippedFiles(): Plugin {
         if (!existsSync(link)) symlinkSync(resolve(root, dir), link, 'dir');
       }
     },
-    closeBundle() {
+    async closeBundle() {
       for (const dir of copied) {
         if (existsSync(resolve(root, dir)))
           cpSync(resolve(root, dir), resolve(outDir, dir), { recursive: true });
       }
+      await offline.finish();
       precompress(outDir);
     },
   };
@@ -109,6 +112,7 @@ export default defineConfig({
     compileHint(),
     prerenderedViews(root, findScreens(root)),
     callsOneByOne(resolve(root, 'core/protocol/calls.ts')),
+    offline.plugin,
   ],
   build: {
     outDir,

@@ -12,6 +12,7 @@ export default defineConfig({
       'console/**/*.test.{ts,tsx}',
       'server/**/*.test.ts',
       'scripts/**/*.test.{ts,tsx}',
+      'worker/**/*.test.ts',
     ],
     testTimeout: 20000,
     setupFiles: ['tests/support/setup.ts'],

@@ -6,6 +6,7 @@ import type { ScreenContext } from './context';
 import { runGuard } from './guard';
 import { createNavigator } from './nav';
 import { browserPlatform } from './platform/browser';
+import { keepOnPhone } from './platform/offline';
 import type { DisplayPort, Platform } from './platform/ports';
 import { GetQueryValue, searchOf } from './query';
 import type { ScreenName, ScreenTraits } from './screens';
@@ -181,6 +182,7 @@ function mount(
   }
   const mounted = startScreen({ name }, traits, platform, read.config);
   if (!mounted) return undefined;
+  keepOnPhone();
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) mounted.shownAgain();
   });

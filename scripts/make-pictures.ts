@@ -1,6 +1,6 @@
 // Draws the fixed pictures of the client: default avatars, the default shop logo, the
-// empty-state picture, the 澜禾商城 logo with its small copy for the browser tab, and the
-// invitation banner.
+// empty-state picture, the 澜禾商城 logo with its small copy for the browser tab and its sizes for
+// the home screen, and the invitation banner.
 // Run: node --import tsx scripts/make-pictures.ts
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -37,6 +37,33 @@ interface Picture {
 const figure = (colour: string): string =>
   `fill '${colour}' path '${circlePath(80, 62, 27)}' ` +
   `path 'M22 135.1a58 44 0 0 1 116 0A80 80 0 0 1 22 135.1z'`;
+
+/** the 澜禾商城 logo, a red rounded square with the name's first two characters, at `size` px */
+function logo(file: string, size: number): Picture {
+  const scaled = (n: number) => String(Math.round((n * size) / 256));
+  return {
+    file,
+    args: [
+      '-size',
+      `${size}x${size}`,
+      'xc:none',
+      '-draw',
+      `fill '${brandRed}' roundrectangle 0,0 ${size - 1},${size - 1} ${scaled(52)},${scaled(52)}`,
+      '-fill',
+      '#ffffff',
+      '-font',
+      fonts.bold,
+      '-pointsize',
+      scaled(96),
+      '-gravity',
+      'center',
+      '-annotate',
+      '+0+0',
+      literalText('澜禾'),
+      ...pngOut,
+    ],
+  };
+}
 
 const pictures: Picture[] = [
   {
@@ -120,28 +147,10 @@ const pictures: Picture[] = [
       ...pngOut,
     ],
   },
-  {
-    file: 'images/logo.png',
-    args: [
-      '-size',
-      '256x256',
-      'xc:none',
-      '-draw',
-      `fill '${brandRed}' roundrectangle 0,0 255,255 52,52`,
-      '-fill',
-      '#ffffff',
-      '-font',
-      fonts.bold,
-      '-pointsize',
-      '96',
-      '-gravity',
-      'center',
-      '-annotate',
-      '+0+0',
-      literalText('澜禾'),
-      ...pngOut,
-    ],
-  },
+  logo('images/logo.png', 256),
+  // the home-screen icons an installed app asks for, drawn at their size rather than enlarged
+  logo('images/icon-192.png', 192),
+  logo('images/icon-512.png', 512),
   {
     // what a page names as its icon: fetched on every first visit, so drawn small
     file: 'images/icon.png',

@@ -62,6 +62,13 @@ describe('response headers', () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("frame-ancestors 'none'");
   });
+
+  it('lets a page install only a worker and a manifest of its own origin', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/' });
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toContain("worker-src 'self'");
+    expect(policy).toContain("manifest-src 'self'");
+  });
 });
 
 describe('origins allowed to read answers', () => {

@@ -26,10 +26,13 @@ export function framingOrigins(settings: Pick<Settings, 'corsOrigin' | 'publicUr
 /**
  * The headers of every answer, refusals of undecodable addresses included: only this server's
  * scripts, framed by nobody, never sniffed, no full address sent on. Pictures, frames and the
- * API may live on other origins of the settings, so there is no default-src.
+ * API may live on other origins of the settings, so there is no default-src. The worker that
+ * keeps the client on a phone, and its manifest, come from this server only.
  */
 export const answerHeaders = {
-  'content-security-policy': "script-src 'self'; frame-ancestors 'none'; object-src 'none'",
+  'content-security-policy':
+    "script-src 'self'; worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'; " +
+    "object-src 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
 } as const;

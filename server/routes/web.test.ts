@@ -96,6 +96,9 @@ describe('how long a file of the build may be kept', () => {
     ['images/category/1.jpg', 'public, max-age=86400'],
     ['index.html', 'no-cache'],
     ['index.html.gz', 'no-cache'],
+    // a new build must reach the phone on the next visit: its worker is asked again every time
+    ['sw.js', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
   ])('%s: %s', (path, expected) => {
     expect(cacheControlOf(path)).toBe(expected);
   });
@@ -119,6 +122,8 @@ describe('the web front end', () => {
     writeFileSync(join(dist, 'assets', 'index-AbC123.js'), script);
     mkdirSync(join(dist, 'images'));
     writeFileSync(join(dist, 'images', 'order.mp3'), Buffer.alloc(2000, 7));
+    writeFileSync(join(dist, 'sw.js'), script);
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"澜禾商城"}');
     precompress(dist);
     t = testApp({ distDir: dist, publicUrl: 'http://10.0.0.2:9000' });
   });
@@ -136,6 +141,16 @@ describe('the web front end', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.body).toContain(title);
+  });
+
+  it.each([
+    ['/app/sw.js', /^(text|application)\/javascript/],
+    ['/app/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s as what it is, asked again on every visit', async (url, type) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
   });
 
   it('writes the settings, with its own address, into a page that loads them', async () => {
