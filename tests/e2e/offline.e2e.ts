@@ -191,12 +191,16 @@ test('a new build served runs whole on the next visit, online and then offline',
     expect(await loaded(page)).not.toEqual([]);
     expect(await oldFiles(page)).toEqual([]);
 
-    // the new worker takes over at a page change; offline, every page is of the new build
+    // the new worker takes over at a page change; offline, every page is of the new build.
+    // The browser looks for it a moment after the page change, and it keeps the whole build
+    // before it waits: seconds on a busy machine
     await expect
-      .poll(() =>
-        page.evaluate(async () =>
-          Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
-        ),
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+          ),
+        { timeout: 20_000 },
       )
       .toBe(true);
     await page.goto('list_product.html');
