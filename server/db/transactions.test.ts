@@ -72,14 +72,13 @@ describe('a call that only reads', () => {
     ['the member centre', 'member', {}],
     ['the cart', 'cartlist', {}],
   ] as const)(
-    '%s answers at once while another connection holds the write lock',
+    '%s answers while another connection holds the write lock',
     async (_what, name, own) => {
       const buyer = signIn(app, demo.buyer.phone);
+      // held for the whole call: a call that waited for it would be refused as busy
       other.exec('BEGIN IMMEDIATE');
-      const started = Date.now();
       const answer = await call(app, name, own, buyer);
       expect(answer).toMatchObject({ code: 1 });
-      expect(Date.now() - started).toBeLessThan(300);
     },
   );
 });
