@@ -26,6 +26,8 @@ export interface ScreenContext {
   > & {
     /** the phone's screen height in pixels */
     screenHeight(): number;
+    /** runs `fn` once the pictures the page is fetching now are in (or have failed) */
+    afterPictures(fn: () => void): void;
   };
   /** the promise's result, held while the screen is away and delivered when it is shown again */
   task<T>(promise: Promise<T>): Promise<T>;

@@ -105,6 +105,7 @@ export function startScreen(
       systemAlert: (text) => platform.systemAlert(text),
       scrollToTop: () => platform.scrollToTop(),
       screenHeight: () => platform.display.screenHeight(),
+      afterPictures: (fn) => platform.display.afterPictures(fn),
     },
     task: (promise) => life.task(promise),
     onShown: (fn) => life.onShown(fn),

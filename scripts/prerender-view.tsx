@@ -47,6 +47,7 @@ function inertPlatform(page: string, settings: unknown): Platform {
       rootFontSize: () => 0,
       onResize: () => () => {},
       afterPaint() {},
+      afterPictures() {},
     },
     systemAlert() {},
     scrollToTop() {},

@@ -203,7 +203,28 @@ export const browserDisplay: DisplayPort = {
   },
   // a frame's callbacks run just before it is painted; a task queued there runs just after
   afterPaint: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+  afterPictures: (fn) => afterPicturesIn(document, fn),
 };
+
+/** runs `fn` once every picture of `doc` that is on its way (not one held back as lazy) is in */
+export function afterPicturesIn(doc: Document, fn: () => void): void {
+  const coming = [...doc.images].filter(
+    (img) => !img.complete && img.getAttribute('loading') !== 'lazy',
+  );
+  let left = coming.length;
+  if (left === 0) {
+    setTimeout(fn, 0);
+    return;
+  }
+  const settled = () => {
+    left -= 1;
+    if (left === 0) fn();
+  };
+  for (const img of coming) {
+    img.addEventListener('load', settled, { once: true });
+    img.addEventListener('error', settled, { once: true });
+  }
+}
 
 /**
  * The credential vault (AES keys in IndexedDB), fetched on its first use: only sign-in uses it,

@@ -101,6 +101,8 @@ export interface DisplayPort {
   onResize(fn: () => void): () => void;
   /** runs `fn` once the next frame has been painted */
   afterPaint(fn: () => void): void;
+  /** runs `fn` once the pictures the page is fetching now are in (or have failed) */
+  afterPictures(fn: () => void): void;
 }
 
 export interface Platform {

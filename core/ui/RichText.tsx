@@ -6,11 +6,7 @@ type Sanitise = (html: string) => string;
 // the first ask, and the rich text appears when it has arrived
 let loading: Promise<Sanitise> | undefined;
 
-/**
- * Starts fetching the sanitiser. A screen calls it when it sends the call whose answer holds
- * rich text, so that both travel at the same time.
- */
-export function loadSanitiser(): Promise<Sanitise> {
+function loadSanitiser(): Promise<Sanitise> {
   loading ??= import('./sanitise').then(
     (m) => m.sanitise,
     (error: unknown) => {
@@ -21,18 +17,34 @@ export function loadSanitiser(): Promise<Sanitise> {
   return loading;
 }
 
-export function RichText({ html, class: className }: { html: string | undefined; class?: string }) {
+interface RichTextProps {
+  html: string | undefined;
+  /**
+   * runs its callback once the pictures the page is fetching are in (`ctx.platform.afterPictures`):
+   * on a slow line the sanitiser is asked for only then, so that no main picture waits behind it
+   */
+  afterPictures: (fn: () => void) => void;
+  class?: string;
+}
+
+export function RichText({ html, afterPictures, class: className }: RichTextProps) {
   const [sanitise, setSanitise] = useState<{ run: Sanitise } | undefined>(undefined);
+  const wanted = Boolean(html);
   useEffect(() => {
+    // asked for once there is a text to show: the pictures of the same answer are on their way
+    if (!wanted) return undefined;
     let shown = true;
-    loadSanitiser().then(
-      (run) => shown && setSanitise({ run }),
-      () => undefined, // without the sanitiser the rich text stays empty, never unsanitised
-    );
+    afterPictures(() => {
+      if (!shown) return;
+      loadSanitiser().then(
+        (run) => shown && setSanitise({ run }),
+        () => undefined, // without the sanitiser the rich text stays empty, never unsanitised
+      );
+    });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [wanted, afterPictures]);
   return (
     <div
       class={['rich-text', className].filter(Boolean).join(' ')}

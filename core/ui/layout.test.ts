@@ -66,6 +66,7 @@ describe('text and zoom', () => {
         setTextScale: (scale) => void text.push(scale),
         onResize: () => () => undefined,
         afterPaint: () => undefined,
+        afterPictures: () => undefined,
       };
       applyLayoutUnit(display, variant);
       expect(root.at(-1)).toBe(24);

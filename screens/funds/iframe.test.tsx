@@ -51,6 +51,7 @@ describe('iframe', () => {
       setTextScale: () => undefined,
       onResize: () => () => undefined,
       afterPaint: () => undefined,
+      afterPictures: () => undefined,
     };
     applyLayoutUnit(display, iframe.layout ?? 'standard');
     expect(set).toEqual([unit]);

@@ -1,9 +1,8 @@
 // What the home screen asks for before its view code arrives: while the stored panel is stale,
-// the settings and the panel, with the notice's sanitiser beside them.
+// the settings and the panel.
 import { isStale, panelCache } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
 import { endpoints } from '../../core/protocol';
-import { loadSanitiser } from '../../core/ui/RichText';
 import { panelShop } from './index-model';
 
 export const panelWanted = (ctx: ScreenContext): boolean => isStale(ctx.store, panelCache);
@@ -12,7 +11,6 @@ export const panelFields = (ctx: ScreenContext) => ({ shop: panelShop(ctx.sessio
 
 export default function first(ctx: ScreenContext): void {
   if (!panelWanted(ctx)) return;
-  void loadSanitiser().catch(() => undefined);
   ctx.api.early(endpoints.configHome, {});
   ctx.api.early(endpoints.panel, panelFields(ctx));
 }

@@ -12,7 +12,7 @@ import { ORDER_SOUND } from '../../core/sounds';
 import type { ScreenName } from '../../core/screens';
 import { CategoryBar } from '../../core/ui/CategoryBar';
 import { LoadLink, ScreenLink } from '../../core/ui/links';
-import { loadSanitiser, RichText } from '../../core/ui/RichText';
+import { RichText } from '../../core/ui/RichText';
 import { TabBar } from '../../core/ui/TabBar';
 import { TabBox } from '../../core/ui/TabBox';
 import {
@@ -83,13 +83,21 @@ function Menu({ ctx, apply }: { ctx: ScreenContext; apply: string | null }) {
   );
 }
 
-function NoticePopup({ content, onClose }: { content: string; onClose: () => void }) {
+function NoticePopup({
+  ctx,
+  content,
+  onClose,
+}: {
+  ctx: ScreenContext;
+  content: string;
+  onClose: () => void;
+}) {
   return (
     <div class="notice-backdrop">
       <section class="notice-popup" role="dialog" aria-modal="true" aria-label="最新公告">
         <h2>最新公告</h2>
         <div class="notice-body">
-          <RichText html={content} />
+          <RichText html={content} afterPictures={ctx.platform.afterPictures} />
         </div>
         <button type="button" class="btn-primary" onClick={onClose}>
           我已知晓
@@ -154,11 +162,7 @@ function Index({ ctx }: { ctx: ScreenContext }) {
       if (versionRedirect(version, ctx.settings)) ctx.nav.external(url);
     };
     if (cached) afterRender(cached);
-    if (panelWanted(ctx)) {
-      // a new notice opens by itself: its sanitiser travels beside the panel, not after it
-      void loadSanitiser().catch(() => undefined);
-      void getConfig();
-    }
+    if (panelWanted(ctx)) void getConfig();
     void showCached(ctx, panelCache, {
       fields: panelFields(ctx),
       shownAlready: true,
@@ -210,7 +214,11 @@ function Index({ ctx }: { ctx: ScreenContext }) {
       />
       <TabBar ctx={ctx} current="index" />
       {noticeOpen.value && (
-        <NoticePopup content={notice?.content ?? ''} onClose={() => (noticeOpen.value = false)} />
+        <NoticePopup
+          ctx={ctx}
+          content={notice?.content ?? ''}
+          onClose={() => (noticeOpen.value = false)}
+        />
       )}
     </div>
   );

@@ -1,9 +1,8 @@
-// What the product screen asks for before its view code arrives: the product, with the
-// description's sanitiser beside it, and for a signed-in buyer without one, the address list.
+// What the product screen asks for before its view code arrives: the product, and for a
+// signed-in buyer without one, the address list.
 import { hasAddressData } from '../../core/address';
 import type { ScreenContext } from '../../core/context';
 import { endpoints } from '../../core/protocol';
-import { loadSanitiser } from '../../core/ui/RichText';
 
 export const productIdOf = (ctx: ScreenContext): string => ctx.query('id') || '0';
 
@@ -16,7 +15,6 @@ export const addressesWanted = (ctx: ScreenContext): boolean =>
 export default function first(ctx: ScreenContext): void {
   const id = productIdOf(ctx);
   if (id !== '0') {
-    void loadSanitiser().catch(() => undefined);
     ctx.api.early(endpoints.product, { id, shop: shopIdOf(ctx) });
   }
   if (addressesWanted(ctx)) ctx.api.early(endpoints.addresslistPreload, {});

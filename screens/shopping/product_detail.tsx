@@ -9,7 +9,7 @@ import { texts } from '../../core/texts';
 import { ScreenHeading } from '../../core/ui/heading';
 import { BackButton } from '../../core/ui/links';
 import { Quantity } from '../../core/ui/Quantity';
-import { loadSanitiser, RichText } from '../../core/ui/RichText';
+import { RichText } from '../../core/ui/RichText';
 import { Slider } from '../../core/ui/Slider';
 import {
   builtInRow,
@@ -191,8 +191,6 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
   useStartup(() => {
     const getPageData = async () => {
       if (productId === '0') return;
-      // the description's sanitiser travels beside the product, not after it
-      void loadSanitiser().catch(() => undefined);
       const outcome = await ctx.api.call(endpoints.product, { id: productId, shop: shopId.peek() });
       if (outcome.kind === 'ok') showPageData(outcome.answer);
     };
@@ -318,7 +316,7 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
       {showShop && <ShopBlock ctx={ctx} shop={shop.value} shopId={shopId.value} />}
       <section class="card pd-desc">
         <h2>详情</h2>
-        <RichText html={p?.desc} />
+        <RichText html={p?.desc} afterPictures={ctx.platform.afterPictures} />
       </section>
       <BottomBar
         ctx={ctx}

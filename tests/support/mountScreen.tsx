@@ -219,6 +219,8 @@ export async function mountScreen(
       rootFontSize: () => 50,
       onResize: () => () => undefined,
       afterPaint: (fn) => void setTimeout(fn, 0),
+      // no picture is ever on its way here
+      afterPictures: (fn) => fn(),
     },
     systemAlert: (text) => systemAlerts.push(text),
     scrollToTop: () => undefined,
