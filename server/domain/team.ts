@@ -99,8 +99,8 @@ export function memberPage(
   return all<{ nickname: string; joined: number; shop: string | null; sales: number }>(
     db,
     `SELECT u.nickname, COALESCE(s.created_at, u.created_at) AS joined, s.name AS shop,
-            (SELECT COALESCE(SUM(o.amount_fen), 0) FROM orders o
-              WHERE o.shop_id = u.id AND o.state = 'complete') AS sales
+            (SELECT COALESCE(SUM(c.amount_fen), 0) FROM shop_order_counts c
+              WHERE c.shop_id = u.id AND c.state = 'complete') AS sales
        FROM users u LEFT JOIN shops s ON s.id = u.id
       WHERE ${generationSql(generation)} AND u.deleted_at IS NULL
       ORDER BY u.id DESC LIMIT ? OFFSET ?`,
@@ -120,30 +120,36 @@ export interface TeamSales {
   totalFen: number;
 }
 
-/** the completed sales of the shops of both generations */
+/** the completed sales of the shops of both generations: in all from the shops' order counts,
+ * by month from the newest end of the completions' index */
 export function teamSales(db: Database, userId: number, now: number): TeamSales {
   const thisMonth = startOfMonth(now);
   const lastMonth = startOfMonth(now, 1);
-  const row = one<{ total: number; this_month: number; last_month: number }>(
-    db,
-    `SELECT COALESCE(SUM(o.amount_fen), 0) AS total,
-            COALESCE(SUM(CASE WHEN o.completed_at >= ? THEN o.amount_fen END), 0) AS this_month,
-            COALESCE(SUM(CASE WHEN o.completed_at >= ? AND o.completed_at < ? THEN o.amount_fen END), 0)
-              AS last_month
-       FROM orders o
-      WHERE o.state = 'complete' AND o.shop_id IN (
-        SELECT u.id FROM users u WHERE ${generationSql(1)} AND u.deleted_at IS NULL
+  const team = `SELECT u.id FROM users u WHERE ${generationSql(1)} AND u.deleted_at IS NULL
         UNION ALL
-        SELECT u.id FROM users u WHERE ${generationSql(2)} AND u.deleted_at IS NULL)`,
+        SELECT u.id FROM users u WHERE ${generationSql(2)} AND u.deleted_at IS NULL`;
+  const total = one<{ fen: number }>(
+    db,
+    `SELECT COALESCE(SUM(c.amount_fen), 0) AS fen FROM shop_order_counts c
+      WHERE c.state = 'complete' AND c.shop_id IN (${team})`,
+    userId,
+    userId,
+  );
+  const months = one<{ this_month: number; last_month: number }>(
+    db,
+    `SELECT COALESCE(SUM(CASE WHEN o.completed_at >= ? THEN o.amount_fen END), 0) AS this_month,
+            COALESCE(SUM(CASE WHEN o.completed_at < ? THEN o.amount_fen END), 0) AS last_month
+       FROM orders o INDEXED BY orders_by_shop_completion
+      WHERE o.state = 'complete' AND o.completed_at >= ? AND o.shop_id IN (${team})`,
+    thisMonth,
     thisMonth,
     lastMonth,
-    thisMonth,
     userId,
     userId,
   );
   return {
-    thisMonthFen: row?.this_month ?? 0,
-    lastMonthFen: row?.last_month ?? 0,
-    totalFen: row?.total ?? 0,
+    thisMonthFen: months?.this_month ?? 0,
+    lastMonthFen: months?.last_month ?? 0,
+    totalFen: total?.fen ?? 0,
   };
 }

@@ -334,6 +334,32 @@ describe('/user/team and /user/teamlist', () => {
     expect(Math.round(Number(answer.totalMonthSales) * 100)).toBeGreaterThanOrEqual(complete);
   });
 
+  it('splits the team’s completed sales by the month they completed in', async () => {
+    const owner = signIn(t.app, '13900001013');
+    const before = await call(t.app, 'team', {}, owner);
+    const [thisMonth, lastMonth, longAgo] = all<{ id: number; amount_fen: number }>(
+      t.db,
+      'SELECT id, amount_fen FROM orders WHERE shop_id = ? AND state <> ? ORDER BY id LIMIT 3',
+      demo.merchant.id,
+      'complete',
+    );
+    const local = new Date(Date.now() + 8 * 3_600_000);
+    const monthStart = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - 8 * 3_600_000;
+    const completeAt = (id: number, at: number) =>
+      run(t.db, "UPDATE orders SET state = 'complete', completed_at = ? WHERE id = ?", at, id);
+    completeAt(thisMonth!.id, monthStart + 1000);
+    completeAt(lastMonth!.id, monthStart - 1000);
+    completeAt(longAgo!.id, monthStart - 70 * 86_400_000);
+    const after = await call(t.app, 'team', {}, owner);
+    const grew = (field: 'thisMonthSales' | 'lastMonthSales' | 'totalMonthSales') =>
+      Math.round((Number(after[field]) - Number(before[field])) * 100);
+    expect(grew('thisMonthSales')).toBe(thisMonth!.amount_fen);
+    expect(grew('lastMonthSales')).toBe(lastMonth!.amount_fen);
+    expect(grew('totalMonthSales')).toBe(
+      thisMonth!.amount_fen + lastMonth!.amount_fen + longAgo!.amount_fen,
+    );
+  });
+
   it('pages a generation by a hundred', async () => {
     addMembers(150, demo.merchant.id, 5000);
     const first = await call(t.app, 'team', {}, merchant);
