@@ -5,6 +5,7 @@
 // merchant and of the merchant's two inviters.
 import { expect, test, type Page } from './fixtures';
 import { commissionFen } from '../../server/domain/team';
+import { startOfDay } from '../../server/domain/time';
 import {
   balanceOf,
   BUYER,
@@ -100,6 +101,9 @@ test('a buyer’s order fulfilled by the merchant, from the order to the commiss
   // 2. the merchant's member centre reports the waiting orders
   const merchant = await signedIn(browser, MERCHANT.phone);
   await expect(merchant.locator('.toast')).toHaveText(/^您有\d+个订单待采购$/);
+  const todayEarnings = merchant.locator('.member-figure').nth(1);
+  await expect(todayEarnings).toHaveText(/今日收益/);
+  const earnedBefore = Math.round(parseFloat((await todayEarnings.textContent()) ?? '') * 100);
   // unread shop messages come with an alert of their own
   const messages = merchant.getByRole('dialog').filter({ hasText: '你有新的消息' });
   if (await messages.isVisible()) await messages.getByRole('button', { name: '确定' }).click();
@@ -153,6 +157,29 @@ test('a buyer’s order fulfilled by the merchant, from the order to the commiss
     ['采购', `-${yuan(order!.cost_amount_fen)}`],
     ['收益', `+${yuan(order!.amount_fen)}`],
   ]);
+  // while the earnings figures count the profit alone, the same on the member centre and the fund
+  const profit = order!.amount_fen - order!.cost_amount_fen;
+  await merchant.goto('member.html?ref=1');
+  await expect(merchant.locator('.member-figure').nth(1)).toHaveText(
+    `${yuan(earnedBefore + profit)}今日收益（元）`,
+  );
+  await merchant.goto('shop_fund.html');
+  const fundFen = async (label: string) => {
+    const value = merchant.locator('.standing-figure', { hasText: label }).locator('strong');
+    await expect(value).toHaveText(/^\d/);
+    return Math.round(parseFloat((await value.textContent()) ?? '') * 100);
+  };
+  // the member's earnings are the orders' profit, the team's commissions and the invitation
+  // rewards (which the fund screen does not show; other walks may have paid some today), once
+  const [rewards] = query<{ fen: number }>(
+    'SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM balance_records WHERE user_id = ? AND rtype = 9 AND created_at >= ?',
+    MERCHANT.id,
+    startOfDay(Date.now()),
+  );
+  expect((await fundFen('今日采购收益')) + (await fundFen('今日团队返佣')) + rewards!.fen).toBe(
+    earnedBefore + profit,
+  );
+
   // the inviter never set a withdrawal password: the sign-in asks for one first
   const inviter = await signedIn(browser, INVITER.phone, /password_set\.html$/);
   const commission = commissionFen(order!.amount_fen, 1);
