@@ -155,6 +155,27 @@ describe('the demo accounts', () => {
     expect(order(orders.shipped).tracking).toMatch(/^LH\d+/);
   });
 
+  // the records page lists them newest first by their order of writing
+  it.each([
+    ['buyer', demo.buyer],
+    ['merchant', demo.merchant],
+  ])(
+    'writes the balance records of the %s in time order, each balance after the one before',
+    (_who, account) => {
+      const records = rows<{ amount_fen: number; balance_after_fen: number; created_at: number }>(
+        'SELECT amount_fen, balance_after_fen, created_at FROM balance_records WHERE user_id = ? ORDER BY id',
+        account.id,
+      );
+      expect(new Set(records.map((r) => r.amount_fen > 0)).size).toBe(2);
+      let balance = 0;
+      records.forEach((r, i) => {
+        expect(r.created_at).toBeGreaterThanOrEqual(records[i - 1]?.created_at ?? 0);
+        balance += r.amount_fen;
+        expect(r.balance_after_fen).toBe(balance);
+      });
+    },
+  );
+
   it('gives the buyer favourites and a cart item', () => {
     for (const table of ['favourites', 'cart_items']) {
       expect(

@@ -3,7 +3,7 @@
 // database comes out of every run (a seeded random sequence); only times follow the clock.
 import type { Database } from 'better-sqlite3';
 import { allLeaves, catAll } from '../../core/protocol/catalogue';
-import { post } from '../domain/ledger';
+import { post, type Posting } from '../domain/ledger';
 import { type OrderState } from '../domain/orders';
 import { hashPasswordSync } from '../domain/passwords';
 import { inviteCodeOf } from '../domain/users';
@@ -294,6 +294,7 @@ interface OrderSpec {
 
 function placeOrders(
   db: Database,
+  ledger: Posting[],
   buyerId: number,
   shopId: number,
   specs: OrderSpec[],
@@ -343,7 +344,7 @@ function placeOrders(
       spec.state === 'complete' ? at + 48 * HOUR : null,
       spec.state === 'returned' ? at + 6 * HOUR : null,
     );
-    post(db, {
+    ledger.push({
       userId: buyerId,
       type: 'spending',
       amountFen: -amount,
@@ -352,7 +353,7 @@ function placeOrders(
       at,
     });
     if (purchased) {
-      post(db, {
+      ledger.push({
         userId: shopId,
         type: 'purchase',
         amountFen: -cost,
@@ -376,7 +377,7 @@ function placeOrders(
       );
     }
     if (spec.state === 'complete') {
-      post(db, {
+      ledger.push({
         userId: shopId,
         type: 'earnings',
         amountFen: amount,
@@ -396,7 +397,7 @@ function placeOrders(
         spec.refund === 'agreed' ? at + 6 * HOUR : null,
       );
       if (spec.refund === 'agreed') {
-        post(db, {
+        ledger.push({
           userId: buyerId,
           type: 'refund',
           amountFen: amount,
@@ -410,7 +411,14 @@ function placeOrders(
   });
 }
 
-function credit(db: Database, userId: number, amountFen: number, payway: string, at: number): void {
+function credit(
+  db: Database,
+  ledger: Posting[],
+  userId: number,
+  amountFen: number,
+  payway: string,
+  at: number,
+): void {
   const { id } = run(
     db,
     `INSERT INTO recharge_orders (user_id, payway_id, account_id, amount_fen, state, proof_img, created_at, decided_at)
@@ -422,7 +430,14 @@ function credit(db: Database, userId: number, amountFen: number, payway: string,
     at,
     at + HOUR,
   );
-  post(db, { userId, type: 'recharge', amountFen, refKind: 'recharge', refId: id, at: at + HOUR });
+  ledger.push({
+    userId,
+    type: 'recharge',
+    amountFen,
+    refKind: 'recharge',
+    refId: id,
+    at: at + HOUR,
+  });
 }
 
 function address(
@@ -546,14 +561,17 @@ export function seed(db: Database, now = Date.now()): SeedFacts {
       opened,
     );
 
-    credit(db, buyer.id, 1_000_000, 'bank', now - 30 * DAY);
-    credit(db, merchant.id, 300_000, 'alipay', now - 60 * DAY);
+    // the money moves once everything it names exists, in the order it moved
+    const ledger: Posting[] = [];
+    credit(db, ledger, buyer.id, 1_000_000, 'bank', now - 30 * DAY);
+    credit(db, ledger, merchant.id, 300_000, 'alipay', now - 60 * DAY);
 
     // one product of each of the first families, so the orders show different goods
     const [a, b, c, d, e, f, g] = mine.filter((_, i) => i % 3 === 0);
     if (!a || !b || !c || !d || !e || !f || !g) throw new Error('the merchant stocks too little');
     const orderIds = placeOrders(
       db,
+      ledger,
       buyer.id,
       merchant.id,
       [
@@ -606,7 +624,7 @@ export function seed(db: Database, now = Date.now()): SeedFacts {
       now - 7 * DAY,
       now - 6 * DAY,
     );
-    post(db, {
+    ledger.push({
       userId: merchant.id,
       type: 'withdrawal',
       amountFen: -20000,
@@ -614,6 +632,7 @@ export function seed(db: Database, now = Date.now()): SeedFacts {
       refId: withdrawal.id,
       at: now - 7 * DAY,
     });
+    for (const posting of ledger.sort((x, y) => x.at - y.at)) post(db, posting);
 
     for (const [product, quantity] of [
       [a, 1],
