@@ -3,6 +3,7 @@
 // the rows themselves, whatever moved the money, and the figures read from them must mean profit.
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
+import { INVITEE, creditedRecharge, openShopFor, orderAwaitingPurchase } from '../db/fixtures';
 import { migrate, readMigrations } from '../db/migrate';
 import { demo } from '../db/seed';
 import { all, one, run } from '../db/statements';
@@ -181,10 +182,18 @@ describe('running totals', () => {
       },
     ],
     [
-      'an invitation reward',
-      [recordTypes.invitation],
-      ({ db }) =>
-        post(db, { userId: demo.merchant.id, type: 'invitation', amountFen: 1888, at: LATER }),
+      'an agreed return before the purchase: the buyer’s refund alone',
+      [recordTypes.refund],
+      ({ db, facts }) => decideRefund(db, order(t, facts.orders.returnRequested), 'agreed', LATER),
+    ],
+    [
+      'an invited shop’s first purchase after its first recharge: the invitation reward',
+      [recordTypes.recharge, recordTypes.purchase, recordTypes.invitation],
+      ({ db }) => {
+        openShopFor(db, INVITEE, LATER);
+        creditedRecharge(db, INVITEE, 3000_00, LATER);
+        purchaseOrder(db, order(t, orderAwaitingPurchase(db, INVITEE, LATER)), LATER);
+      },
     ],
     [
       'a record removed',
