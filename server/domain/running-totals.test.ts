@@ -10,6 +10,7 @@ import { all, one, run } from '../db/statements';
 import { call, signIn, testApp, type TestApp } from '../testing';
 import { decideRefund, purchaseOrder } from './fulfilment';
 import { post, recordTypes } from './ledger';
+import { agreeDueReturns, decidePlatformReturn } from './platform-returns';
 import { confirmReceipt, findOrder, shipOrder } from './order-life';
 import { creditRecharge, openRechargeOrder } from './recharge';
 import { dayNumber } from './time';
@@ -118,6 +119,19 @@ function order(t: TestApp, id: number) {
   return found;
 }
 
+/** purchases the order, then its buyer asks for the return */
+function returnAfterPurchase(t: TestApp, id: number): number {
+  purchaseOrder(t.db, order(t, id), LATER);
+  run(
+    t.db,
+    "INSERT INTO refunds (order_id, state, amount_fen, requested_at) VALUES (?, 'requested', ?, ?)",
+    id,
+    order(t, id).amount_fen,
+    LATER,
+  );
+  return id;
+}
+
 describe('running totals', () => {
   let t: TestApp;
   beforeEach(() => {
@@ -166,19 +180,19 @@ describe('running totals', () => {
       },
     ],
     [
-      'an agreed return after the purchase: both refunds',
+      'a return after the purchase agreed by the staff: both refunds',
       [recordTypes.purchase, recordTypes.refund],
       ({ db, facts }) => {
-        const id = facts.orders.awaitingPurchase[1]!;
-        purchaseOrder(db, order(t, id), LATER);
-        run(
-          db,
-          "INSERT INTO refunds (order_id, state, amount_fen, requested_at) VALUES (?, 'requested', ?, ?)",
-          id,
-          order(t, id).amount_fen,
-          LATER,
-        );
-        decideRefund(db, order(t, id), 'agreed', LATER + 1000);
+        const id = returnAfterPurchase(t, facts.orders.awaitingPurchase[1]!);
+        decidePlatformReturn(db, id, 'agreed', '', LATER + 1000);
+      },
+    ],
+    [
+      'a return after the purchase agreed by the operator after its delay: both refunds',
+      [recordTypes.purchase, recordTypes.refund],
+      ({ db, facts }) => {
+        const id = returnAfterPurchase(t, facts.orders.awaitingPurchase[1]!);
+        expect(agreeDueReturns(db, LATER + 2 * 86_400_000, 86_400_000)).toEqual([id]);
       },
     ],
     [
