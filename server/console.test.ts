@@ -2,6 +2,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { CONSOLE_COOKIE, CSRF_HEADER } from './console/index';
 import { all, one, run } from './db/statements';
+import { ledgerOf } from './domain/ledger';
 import { call, demo, signIn, testApp, type TestApp } from './testing';
 
 const PASSWORD = 'staff-demo-password';
@@ -220,6 +221,81 @@ describe('console queues and actions', () => {
     expect(one(t.db, 'SELECT tracking FROM shipments WHERE order_id = ?', id)).toBeDefined();
   });
 
+  describe('a return asked for after the shop purchased the order', () => {
+    async function askedReturn(): Promise<number> {
+      const id = t.facts.orders.awaitingShipment;
+      const buyer = signIn(t.app, demo.buyer.phone);
+      expect(await call(t.app, 'refund', { oid: String(id) }, buyer)).toMatchObject({ code: 1 });
+      return id;
+    }
+    const balances = () => [demo.buyer.id, demo.merchant.id].map((id) => ledgerOf(t.db, id));
+
+    it('is listed with buyer, shop and both amounts, and no longer offered for shipping', async () => {
+      const id = await askedReturn();
+      const s = await staff();
+      const queues = (await get(s, '/console/api/queues')).json();
+      const order = one<{ amount_fen: number; cost_amount_fen: number }>(
+        t.db,
+        'SELECT amount_fen, cost_amount_fen FROM orders WHERE id = ?',
+        id,
+      )!;
+      expect(queues.returns).toMatchObject({
+        count: 1,
+        items: [
+          {
+            id,
+            buyer_phone: demo.buyer.phone,
+            shop_name: demo.merchant.shop,
+            amount_fen: order.amount_fen,
+            cost_fen: order.cost_amount_fen,
+          },
+        ],
+      });
+      const shipments = queues.shipments.items as { id: number }[];
+      expect(shipments.map((o) => o.id)).not.toContain(id);
+      expect(queues.shipments.count).toBe(shipments.length);
+    });
+
+    it('agreed: buyer and shop are paid back in the ledger, and it leaves the queue', async () => {
+      const id = await askedReturn();
+      const [buyerBefore, shopBefore] = balances();
+      const { amount_fen, cost_amount_fen } = one<{ amount_fen: number; cost_amount_fen: number }>(
+        t.db,
+        'SELECT amount_fen, cost_amount_fen FROM orders WHERE id = ?',
+        id,
+      )!;
+      const s = await staff();
+      const response = await act(s, 'act/agree-return', { id: String(id) });
+      expect(response.json()).toMatchObject({ ok: true });
+      const [buyerAfter, shopAfter] = balances();
+      expect(buyerAfter!.balanceFen).toBe(buyerBefore!.balanceFen + amount_fen);
+      expect(shopAfter!.balanceFen).toBe(shopBefore!.balanceFen + cost_amount_fen);
+      for (const ledger of [buyerAfter, shopAfter])
+        expect(ledger!.recordsFen).toBe(ledger!.balanceFen);
+      expect((await get(s, '/console/api/queues')).json().returns.count).toBe(0);
+      const again = await act(s, 'act/agree-return', { id: String(id) });
+      expect(again.statusCode).toBe(409);
+      expect(again.json().msg).toBe(`订单 ${id} 没有待处理的退货申请`);
+      expect(balances()).toEqual([buyerAfter, shopAfter]);
+    });
+
+    it('refused with its reason: nothing moves and the order goes to shipping', async () => {
+      const id = await askedReturn();
+      const before = balances();
+      const s = await staff();
+      expect((await act(s, 'act/refuse-return', { id: String(id) })).statusCode).toBe(400);
+      const response = await act(s, 'act/refuse-return', { id: String(id), reason: '商品已出库' });
+      expect(response.json()).toMatchObject({ ok: true });
+      expect(balances()).toEqual(before);
+      expect(
+        one(t.db, 'SELECT state, decided_by, refused_reason FROM refunds WHERE order_id = ?', id),
+      ).toEqual({ state: 'refused', decided_by: 'platform', refused_reason: '商品已出库' });
+      const queues = (await get(s, '/console/api/queues')).json();
+      expect(queues.returns.count).toBe(0);
+      expect((queues.shipments.items as { id: number }[]).map((o) => o.id)).toContain(id);
+    });
+  });
+
   it('answers a customer-service conversation and reads it back', async () => {
     const s = await staff();
     const response = await act(s, 'act/reply', { phone: demo.buyer.phone, text: '您好，已处理' });
@@ -271,6 +347,36 @@ describe('console queues and actions', () => {
       expect(sent.statusCode).toBeLessThan(500);
     }
     expect(one(t.db, 'SELECT id FROM shops WHERE id = ?', demo.buyer.id)).toBeUndefined();
+  });
+
+  it.each<[string, object, string]>([
+    ['act/credit', { id: '999999' }, '充值单 999999 不存在'],
+    ['act/refuse-recharge', { id: '999999', reason: '未到账' }, '充值单 999999 不存在'],
+    ['act/pay', { id: '999999' }, '提现单 999999 不存在'],
+    ['act/refuse-withdrawal', { id: '999999', reason: '卡号有误' }, '提现单 999999 不存在'],
+    ['act/ship', { id: '999999' }, '订单 999999 未发货：订单不存在'],
+    ['act/agree-return', { id: '999999' }, '订单 999999 不存在'],
+    ['act/approve', { phone: '13911112222' }, '没有手机号为 13911112222 的账号'],
+    [
+      'act/refuse-application',
+      { phone: '13911112222', reason: '证件不清晰' },
+      '没有手机号为 13911112222 的账号',
+    ],
+  ])('refuses %s on what is not there in Chinese', async (path, body, msg) => {
+    const s = await staff();
+    const response = await act(s, path, body);
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ ok: false, msg });
+  });
+
+  it('refuses in Chinese a recharge order decided before', async () => {
+    const order = one<{ id: number }>(t.db, "SELECT id FROM recharge_orders WHERE state = 'open'")!;
+    const s = await staff();
+    expect((await act(s, 'act/credit', { id: String(order.id) })).json()).toMatchObject({
+      ok: true,
+    });
+    const again = await act(s, 'act/credit', { id: String(order.id) });
+    expect(again.json()).toEqual({ ok: false, msg: `充值单 ${order.id} 已处理过，没有改动` });
   });
 
   it.each([['act/nothing'], ['settings/nothing']])('answers 404 for %s', async (path) => {

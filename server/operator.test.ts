@@ -29,7 +29,7 @@ describe('operator commands', () => {
   });
 
   it.each<[string[], number, RegExp]>([
-    [['super-link', '13911112222'], 1, /^no account with phone 13911112222$/],
+    [['super-link', '13911112222'], 1, /^没有手机号为 13911112222 的账号$/],
     [['super-link'], 2, /^usage: super-link <phone>$/],
     [['nonsense'], 2, /^unknown command: nonsense$/],
   ])('%j exits with %i', (args, code, first) => {

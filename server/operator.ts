@@ -66,20 +66,24 @@ function idArgument(text: string): number {
   return idField(text) ?? badArguments();
 }
 
+// refusals are shown in the staff console as they are printed: Chinese, like the rest of it
+const noAccount = (phone: string) => `没有手机号为 ${phone.trim()} 的账号`;
+
 /** the user id of an account named by its phone, prefixing a refusal with the phone */
 function onAccount<T>(db: Database, phone: string, act: (userId: number) => T): T {
+  const userId = userIdByPhone(db, phone) ?? refuse(noAccount(phone));
   try {
-    return act(userIdByPhone(db, phone) ?? refuse(`no account with phone ${phone}`));
+    return act(userId);
   } catch (error) {
-    if (error instanceof Refusal) refuse(`${phone}: ${error.msg}`);
+    if (error instanceof Refusal) refuse(`${phone}：${error.msg}`);
     throw error;
   }
 }
 
 /** refuses unless the decision was taken now */
 function decided(decision: Decision, what: string, id: number): void {
-  if (decision === 'unknown') refuse(`no ${what} ${id}`);
-  if (decision === 'decided') refuse(`${what} ${id} was decided before: nothing changed`);
+  if (decision === 'unknown') refuse(`${what} ${id} 不存在`);
+  if (decision === 'decided') refuse(`${what} ${id} 已处理过，没有改动`);
 }
 
 export const operatorCommands: readonly OperatorCommand[] = [
@@ -103,7 +107,7 @@ export const operatorCommands: readonly OperatorCommand[] = [
     args: ['phone'],
     summary: 'prints a one-time delegated sign-in address for the account with this phone',
     run({ db, settings, now }, phone) {
-      const ticket = issueTicket(db, phone.trim(), now) ?? refuse(`no account with phone ${phone}`);
+      const ticket = issueTicket(db, phone.trim(), now) ?? refuse(noAccount(phone));
       const query = `username=${encodeURIComponent(phone.trim())}&token=${ticket.token}`;
       return [
         `${settings.publicUrl}/app/super.html?${query}`,
@@ -118,10 +122,10 @@ export const operatorCommands: readonly OperatorCommand[] = [
     run({ db, now }, id) {
       const orderId = idArgument(id);
       try {
-        const order = findOrder(db, orderId) ?? refuse(`no order ${orderId}`);
+        const order = findOrder(db, orderId) ?? refuse('订单不存在');
         return `order ${orderId} shipped, tracking number ${shipOrder(db, order, now)}`;
       } catch (error) {
-        if (error instanceof Refusal) refuse(`order ${orderId} not shipped: ${error.msg}`);
+        if (error instanceof Refusal) refuse(`订单 ${orderId} 未发货：${error.msg}`);
         throw error;
       }
     },
@@ -165,7 +169,7 @@ export const operatorCommands: readonly OperatorCommand[] = [
     run({ db, now }, target, reason) {
       if (!/^1\d{10}$/.test(target.trim())) {
         const orderId = idArgument(target);
-        decided(refuseRecharge(db, orderId, reason, now), 'recharge order', orderId);
+        decided(refuseRecharge(db, orderId, reason, now), '充值单', orderId);
         return `recharge order ${orderId} refused`;
       }
       onAccount(db, target, (userId) => refuseApplication(db, userId, reason, now));
@@ -178,7 +182,7 @@ export const operatorCommands: readonly OperatorCommand[] = [
     summary: 'credits an open recharge order at once (an order is credited once)',
     run({ db, now }, id) {
       const orderId = idArgument(id);
-      decided(creditRecharge(db, orderId, now), 'recharge order', orderId);
+      decided(creditRecharge(db, orderId, now), '充值单', orderId);
       return `recharge order ${orderId} credited`;
     },
   },
@@ -188,7 +192,7 @@ export const operatorCommands: readonly OperatorCommand[] = [
     summary: 'marks a pending withdrawal as paid out',
     run({ db, now }, id) {
       const withdrawalId = idArgument(id);
-      decided(payWithdrawal(db, withdrawalId, now), 'withdrawal', withdrawalId);
+      decided(payWithdrawal(db, withdrawalId, now), '提现单', withdrawalId);
       return `withdrawal ${withdrawalId} paid`;
     },
   },
@@ -198,7 +202,7 @@ export const operatorCommands: readonly OperatorCommand[] = [
     summary: 'refuses a pending withdrawal and gives its money back to the balance',
     run({ db, now }, id, reason) {
       const withdrawalId = idArgument(id);
-      decided(refuseWithdrawal(db, withdrawalId, reason, now), 'withdrawal', withdrawalId);
+      decided(refuseWithdrawal(db, withdrawalId, reason, now), '提现单', withdrawalId);
       return `withdrawal ${withdrawalId} refused, money returned`;
     },
   },

@@ -48,6 +48,21 @@ export interface ShipmentItem {
   purchased_at: number;
 }
 
+/** a return the buyer asked for after the shop purchased the order: the platform decides it */
+export interface ReturnItem {
+  /** the order's id */
+  id: number;
+  title: string;
+  quantity: number;
+  buyer_phone: string;
+  shop_name: string;
+  /** what the buyer paid, paid back when the return is agreed */
+  amount_fen: number;
+  /** what the shop paid for the purchase, given back to the shop as well */
+  cost_fen: number;
+  requested_at: number;
+}
+
 export interface ConversationItem {
   phone: string;
   /** the newest message of either side */
@@ -63,6 +78,7 @@ export interface ConsoleQueues {
   recharges: Queue<RechargeItem>;
   withdrawals: Queue<WithdrawalItem>;
   shipments: Queue<ShipmentItem>;
+  returns: Queue<ReturnItem>;
   conversations: Queue<ConversationItem>;
 }
 
@@ -148,6 +164,8 @@ export interface ConsoleActions {
   pay: { id: string };
   'refuse-withdrawal': { id: string; reason: string };
   ship: { id: string };
+  'agree-return': { id: string };
+  'refuse-return': { id: string; reason: string };
   reply: { phone: string; text: string };
 }
 

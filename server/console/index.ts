@@ -11,6 +11,7 @@ import { pageRoutes } from './page';
 import type { Command, QueueView } from './queue';
 import { recharges } from './recharges';
 import { bodyOf, done, fail } from './request';
+import { returns } from './returns';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
 import { shipments } from './shipments';
@@ -24,6 +25,7 @@ const commands: { [A in keyof ConsoleActions]: Command<A> } = {
   ...recharges.commands,
   ...withdrawals.commands,
   ...shipments.commands,
+  ...returns.commands,
   ...conversations.commands,
 };
 
@@ -41,6 +43,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
       recharges: recharges.read(view),
       withdrawals: withdrawals.read(view),
       shipments: shipments.read(view),
+      returns: returns.read(view),
       conversations: conversations.read(view),
     };
     return done(answer);

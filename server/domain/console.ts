@@ -14,6 +14,7 @@ import type {
   PayWaySetting,
   Queue,
   RechargeItem,
+  ReturnItem,
   ServiceLine,
   ShipmentItem,
   WithdrawalItem,
@@ -59,14 +60,32 @@ export function pendingWithdrawals(db: Database): Queue<WithdrawalItem> {
   );
 }
 
+/** purchased orders to ship; one whose return waits for a decision is in the returns queue */
 export function ordersToShip(db: Database): Queue<ShipmentItem> {
+  const from = `FROM orders o JOIN shops s ON s.id = o.shop_id LEFT JOIN refunds r ON r.order_id = o.id
+     WHERE o.state = 'awaiting_shipment' AND COALESCE(r.state, '') <> 'requested'`;
   return queue(
     db,
-    "SELECT COUNT(*) AS n FROM orders WHERE state = 'awaiting_shipment'",
+    `SELECT COUNT(*) AS n ${from}`,
     `SELECT o.id, o.title, o.quantity, s.name AS shop_name, o.receiver_name,
             o.province || o.city || o.county || o.street AS address, o.purchased_at
-       FROM orders o JOIN shops s ON s.id = o.shop_id
-      WHERE o.state = 'awaiting_shipment' ORDER BY o.purchased_at DESC, o.id DESC LIMIT ?`,
+       ${from}
+      ORDER BY o.purchased_at DESC, o.id DESC LIMIT ?`,
+  );
+}
+
+/** returns asked for after the shop purchased the order, waiting for the platform's decision */
+export function returnsToDecide(db: Database): Queue<ReturnItem> {
+  const from = `FROM refunds r JOIN orders o ON o.id = r.order_id
+       JOIN users b ON b.id = o.buyer_id JOIN shops s ON s.id = o.shop_id
+     WHERE r.state = 'requested' AND o.state = 'awaiting_shipment'`;
+  return queue(
+    db,
+    `SELECT COUNT(*) AS n ${from}`,
+    `SELECT o.id, o.title, o.quantity, b.phone AS buyer_phone, s.name AS shop_name,
+            r.amount_fen, o.cost_amount_fen AS cost_fen, r.requested_at
+       ${from}
+      ORDER BY r.requested_at DESC, o.id DESC LIMIT ?`,
   );
 }
 

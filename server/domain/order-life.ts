@@ -86,7 +86,7 @@ export function trackingNumber(orderId: number): string {
 
 /** Sends a purchased order on its way; returns its tracking number. */
 export function shipOrder(db: Database, order: OrderRow, now: number): string {
-  if (order.refund === 'requested') refuse('该订单的退货申请等待商家处理，暂不发货');
+  if (order.refund === 'requested') refuse('该订单的退货申请尚待处理，暂不发货');
   const next = nextState(order.state, 'ship');
   if (!next)
     refuse(order.state === 'awaiting_purchase' ? '该订单尚未采购' : '该订单不在待发货状态');

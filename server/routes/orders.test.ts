@@ -310,7 +310,7 @@ describe('the operator', () => {
   it.each<[string[], number, RegExp]>([
     [[], 2, /^usage: ship <order id>$/],
     [['abc'], 2, /^usage/],
-    [['999999'], 1, /^order 999999 not shipped: no order 999999$/],
+    [['999999'], 1, /^订单 999999 未发货：订单不存在$/],
   ])('ship %j exits with %i', (args, code, line) => {
     expect(ship(...args)).toBe(code);
     expect(lines[0]).toMatch(line);
