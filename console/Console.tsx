@@ -5,11 +5,12 @@ import { usePoll } from './platform';
 import { Applications } from './queues/Applications';
 import { Conversations } from './queues/Conversations';
 import { Recharges } from './queues/Recharges';
+import { Returns } from './queues/Returns';
 import { Settings } from './queues/Settings';
 import { Shipments } from './queues/Shipments';
 import { Withdrawals } from './queues/Withdrawals';
 import { POLL_MS, useConsole } from './state';
-import { Empty } from './widgets';
+import { Confirmation, Empty } from './widgets';
 
 type Tab = keyof ConsoleQueues | 'settings';
 const tabs: [Tab, string][] = [
@@ -17,6 +18,7 @@ const tabs: [Tab, string][] = [
   ['recharges', '充值订单'],
   ['withdrawals', '提现申请'],
   ['shipments', '待发货订单'],
+  ['returns', '退货申请'],
   ['conversations', '客服会话'],
   ['settings', '商城设置'],
 ];
@@ -31,13 +33,15 @@ function Queue({ tab, queues }: { tab: keyof ConsoleQueues; queues: ConsoleQueue
       return <Withdrawals queue={queues.withdrawals} />;
     case 'shipments':
       return <Shipments queue={queues.shipments} />;
+    case 'returns':
+      return <Returns queue={queues.returns} />;
     case 'conversations':
       return <Conversations queue={queues.conversations} />;
   }
 }
 
 export function Console() {
-  const { api, signedIn, queues, toast, refresh } = useConsole();
+  const { api, signedIn, queues, toast, question, refresh } = useConsole();
   const tab = useSignal<Tab>('applications');
   usePoll(() => void refresh(), POLL_MS);
   const q = queues.value;
@@ -84,6 +88,7 @@ export function Console() {
           <Queue tab={tab.value} queues={q} />
         )}
       </main>
+      <Confirmation question={question.value} />
     </>
   );
 }

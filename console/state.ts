@@ -9,6 +9,14 @@ import type { ConsoleHttp } from './platform';
 
 export const POLL_MS = 5000;
 
+/** a question waiting for the staff's answer before a decision is sent */
+export interface Question {
+  text: string;
+  /** the label of the button that goes ahead */
+  yes: string;
+  answer(yes: boolean): void;
+}
+
 export interface ConsoleState {
   api: ConsoleApi;
   csrf: Signal<string>;
@@ -16,10 +24,21 @@ export interface ConsoleState {
   signedIn: Signal<boolean | null>;
   queues: Signal<ConsoleQueues | null>;
   toast: Signal<{ ok: boolean; text: string } | null>;
+  /** false while the server gives no answer; the next answer sets it again */
+  reachable: Signal<boolean>;
+  /** the confirmation being asked, if any */
+  question: Signal<Question | null>;
   /** reads the queues again */
   refresh(): Promise<void>;
   /** runs a change, tells how it went and reads the queues again; true when it went well */
   change<P extends ConsoleChangePath>(
+    path: P,
+    body: ConsoleChanges[P]['body'],
+    done?: string,
+  ): Promise<boolean>;
+  /** asks once (`yes` labels the button that goes ahead), then runs the change as `change` does */
+  decide<P extends ConsoleChangePath>(
+    ask: { text: string; yes: string },
     path: P,
     body: ConsoleChanges[P]['body'],
     done?: string,
@@ -31,8 +50,14 @@ export function createConsole(http: ConsoleHttp): ConsoleState {
   const signedIn = signal<boolean | null>(null);
   const queues = signal<ConsoleQueues | null>(null);
   const toast = signal<{ ok: boolean; text: string } | null>(null);
+  const reachable = signal(true);
+  const question = signal<Question | null>(null);
   const api = consoleApi({
-    http,
+    http: async (request) => {
+      const response = await http(request);
+      reachable.value = !response.failed;
+      return response;
+    },
     csrf: () => csrf.value,
     onSignedOut: () => (signedIn.value = false),
   });
@@ -40,18 +65,41 @@ export function createConsole(http: ConsoleHttp): ConsoleState {
     const outcome = await api.read('queues', {});
     if (outcome.ok) queues.value = outcome.answer;
   }
+  async function change<P extends ConsoleChangePath>(
+    path: P,
+    body: ConsoleChanges[P]['body'],
+    done = '已完成',
+  ): Promise<boolean> {
+    const outcome = await api.change(path, body);
+    toast.value = { ok: outcome.ok, text: outcome.ok ? done : outcome.msg };
+    await refresh();
+    return outcome.ok;
+  }
+  const ask = (shown: { text: string; yes: string }) =>
+    new Promise<boolean>((resolve) => {
+      // one question at a time: one still open is answered no
+      question.peek()?.answer(false);
+      const asked: Question = {
+        ...shown,
+        answer(yes) {
+          if (question.peek() === asked) question.value = null;
+          resolve(yes);
+        },
+      };
+      question.value = asked;
+    });
   return {
     api,
     csrf,
     signedIn,
     queues,
     toast,
+    reachable,
+    question,
     refresh,
-    async change(path, body, done = '已完成') {
-      const outcome = await api.change(path, body);
-      toast.value = { ok: outcome.ok, text: outcome.ok ? done : outcome.msg };
-      await refresh();
-      return outcome.ok;
+    change,
+    async decide(question, path, body, done) {
+      return (await ask(question)) ? change(path, body, done) : false;
     },
   };
 }

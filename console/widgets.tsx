@@ -1,6 +1,8 @@
 // Small pieces the console's queues and settings share.
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import type { Question } from './state';
 
 export function Empty({ children }: { children: ComponentChildren }) {
   return <p class="empty">{children}</p>;
@@ -52,5 +54,46 @@ export function Field({
         <input id={id} value={value} onInput={(e) => onInput(e.currentTarget.value)} />
       )}
     </div>
+  );
+}
+
+/** the confirmation a decision waits for, over the page until it is answered */
+export function Confirmation({ question }: { question: Question | null }) {
+  const yes = useRef<HTMLButtonElement>(null);
+  useEffect(() => yes.current?.focus(), [question]);
+  if (!question) return null;
+  return (
+    <div class="overlay">
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="confirm-title"
+        aria-describedby="confirm-text"
+        class="confirm"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') question.answer(false);
+        }}
+      >
+        <h2 id="confirm-title">请确认</h2>
+        <p id="confirm-text">{question.text}</p>
+        <div class="actions">
+          <button type="button" ref={yes} onClick={() => question.answer(true)}>
+            {question.yes}
+          </button>
+          <button type="button" class="secondary" onClick={() => question.answer(false)}>
+            取消
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** said above everything while the server gives no answer */
+export function Unreachable({ children }: { children: ComponentChildren }) {
+  return (
+    <p role="alert" class="unreachable">
+      {children}
+    </p>
   );
 }

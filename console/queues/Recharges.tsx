@@ -5,7 +5,7 @@ import { useConsole } from '../state';
 import { Empty, RefuseWith } from '../widgets';
 
 export function Recharges({ queue }: { queue: Queue<RechargeItem> }) {
-  const { change } = useConsole();
+  const { change, decide } = useConsole();
   if (queue.items.length === 0) return <Empty>没有待处理的充值订单</Empty>;
   return (
     <ul class="cards">
@@ -29,7 +29,17 @@ export function Recharges({ queue }: { queue: Queue<RechargeItem> }) {
           <div class="actions">
             <button
               type="button"
-              onClick={() => void change('act/credit', { id: String(r.id) }, '已入账')}
+              onClick={() =>
+                void decide(
+                  {
+                    text: `确认充值单 ${r.id} 已到账，为 ${r.phone} 入账 ${yuan(r.amount_fen)}？`,
+                    yes: '确认入账',
+                  },
+                  'act/credit',
+                  { id: String(r.id) },
+                  '已入账',
+                )
+              }
             >
               入账
             </button>

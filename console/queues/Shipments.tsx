@@ -5,7 +5,7 @@ import { useConsole } from '../state';
 import { Empty } from '../widgets';
 
 export function Shipments({ queue }: { queue: Queue<ShipmentItem> }) {
-  const { change } = useConsole();
+  const { decide } = useConsole();
   if (queue.items.length === 0) return <Empty>没有待发货的订单</Empty>;
   return (
     <table>
@@ -22,19 +22,29 @@ export function Shipments({ queue }: { queue: Queue<ShipmentItem> }) {
       <tbody>
         {queue.items.map((o) => (
           <tr key={o.id}>
-            <td>{o.id}</td>
-            <td>
+            <td data-label="订单">{o.id}</td>
+            <td data-label="商品">
               {o.title} × {o.quantity}
             </td>
-            <td>{o.shop_name}</td>
-            <td>
+            <td data-label="店铺">{o.shop_name}</td>
+            <td data-label="收货人">
               {o.receiver_name} {o.address}
             </td>
-            <td>{time(o.purchased_at)}</td>
-            <td>
+            <td data-label="采购时间">{time(o.purchased_at)}</td>
+            <td data-label="操作">
               <button
                 type="button"
-                onClick={() => void change('act/ship', { id: String(o.id) }, `订单 ${o.id} 已发货`)}
+                onClick={() =>
+                  void decide(
+                    {
+                      text: `确认发货订单 ${o.id}（${o.title} × ${o.quantity}）给 ${o.receiver_name}？`,
+                      yes: '确认发货',
+                    },
+                    'act/ship',
+                    { id: String(o.id) },
+                    `订单 ${o.id} 已发货`,
+                  )
+                }
               >
                 发货
               </button>

@@ -5,7 +5,7 @@ import { useConsole } from '../state';
 import { Empty, RefuseWith } from '../widgets';
 
 export function Withdrawals({ queue }: { queue: Queue<WithdrawalItem> }) {
-  const { change } = useConsole();
+  const { change, decide } = useConsole();
   if (queue.items.length === 0) return <Empty>没有待处理的提现</Empty>;
   return (
     <table>
@@ -22,19 +22,29 @@ export function Withdrawals({ queue }: { queue: Queue<WithdrawalItem> }) {
       <tbody>
         {queue.items.map((w) => (
           <tr key={w.id}>
-            <td>{w.id}</td>
-            <td>{w.phone}</td>
-            <td>
+            <td data-label="编号">{w.id}</td>
+            <td data-label="账号">{w.phone}</td>
+            <td data-label="金额（手续费）">
               {yuan(w.amount_fen)}（{yuan(w.fee_fen)}）
             </td>
-            <td>
+            <td data-label="收款卡">
               {w.bank_name} {w.bank_holder} {w.bank_account}
             </td>
-            <td>{time(w.created_at)}</td>
-            <td class="actions">
+            <td data-label="申请时间">{time(w.created_at)}</td>
+            <td data-label="操作" class="actions">
               <button
                 type="button"
-                onClick={() => void change('act/pay', { id: String(w.id) }, '已打款')}
+                onClick={() =>
+                  void decide(
+                    {
+                      text: `确认提现单 ${w.id} 已打款到 ${w.bank_name} ${w.bank_holder} ${w.bank_account}？金额 ${yuan(w.amount_fen)}，手续费 ${yuan(w.fee_fen)}。`,
+                      yes: '确认已打款',
+                    },
+                    'act/pay',
+                    { id: String(w.id) },
+                    '已打款',
+                  )
+                }
               >
                 已打款
               </button>

@@ -1,6 +1,5 @@
-import { E2E_CONSOLE_PASSWORD } from '../../playwright.config';
-import { expect, test, type Browser, type Page } from './fixtures';
-import { origin, query, register, signInNew, upload } from './marketplace';
+import { expect, test } from './fixtures';
+import { query, register, signInNew, staffConsole, upload } from './marketplace';
 
 const PHONE = '13900000031';
 const PASSWORD = 'shop5678';
@@ -8,23 +7,6 @@ const SHOP = '控制台审核的店';
 const ANSWER = '您好，您的店铺已经开通，欢迎入驻！';
 /** the chat polls about every five seconds: an answer shows within two polls */
 const POLLED = { timeout: 12_000 };
-
-async function staffConsole(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    isMobile: false,
-    hasTouch: false,
-  });
-  const page = await context.newPage();
-  await page.goto(`${origin()}/console/`);
-  await page.getByLabel('控制台密码').fill('not the password');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('alert')).toHaveText('密码错误');
-  await page.getByLabel('控制台密码').fill(E2E_CONSOLE_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('heading', { name: '开店申请' })).toBeVisible();
-  return page;
-}
 
 test('the staff approve an application and answer customer service from the console, and the phone shows both', async ({
   browser,

@@ -12,6 +12,7 @@ import {
   type EndpointName,
   type FieldsOf,
 } from '../../core/protocol';
+import { E2E_CONSOLE_PASSWORD } from '../../playwright.config';
 import { inviteCodeOf } from '../../server/domain/users';
 import { readClientConfig } from '../../server/settings';
 import { expect, test, type APIRequestContext, type Browser, type Page } from './fixtures';
@@ -201,4 +202,25 @@ export async function editSettings(page: Page, file: string, edit: (settings: st
       await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body });
     },
   );
+}
+
+/**
+ * The staff console in a browser context of its own, signed in after one wrong password; at desk
+ * width unless `phone`.
+ */
+export async function staffConsole(browser: Browser, { phone = false } = {}): Promise<Page> {
+  const context = await browser.newContext(
+    phone
+      ? { viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true }
+      : { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
+  );
+  const page = await context.newPage();
+  await page.goto(`${origin()}/console/`);
+  await page.getByLabel('控制台密码').fill('not the password');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('alert')).toHaveText('密码错误');
+  await page.getByLabel('控制台密码').fill(E2E_CONSOLE_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('heading', { name: '开店申请' })).toBeVisible();
+  return page;
 }
