@@ -1,7 +1,7 @@
 // The parts of npm run bench:server that run the real server in its own processes, with its
 // database in a file, the built client and browser-style compression:
-//   floods  the home panel, a page and a script, at rest and while 200 client addresses sign in
-//           (each within its own limits) and a signed-in account floods /user/spassword;
+//   floods  the home panel, a page and a script, at rest, while 200 client addresses sign in
+//           (each within its own limits), and while a signed-in account floods /user/spassword;
 //   load    a mix of catalogue, cart, member and chat polls at 2,000 requests a second for 20 s
 //           from four generator processes, with every server process;
 //   scale   the most the mix gets from 4 server processes against 1, in the same run;
@@ -230,27 +230,34 @@ async function floods(server: RunningServer, settings: Settings, print: Print): 
   const rest = await p95s(server.origin, targets, seconds * 1000);
   const { merchant } = sessions(server.dbPath);
   const spassword = body(settings, 'spassword', { password: '246810' }, merchant).body;
-  const until = performance.now() + (seconds + 3) * 1000;
-  const flooding = Promise.all([
-    signInFlood(server.origin, settings, until),
-    passwordFlood(server.origin, spassword, until),
-  ]);
-  await sleep(2000);
-  const flooded = await p95s(server.origin, targets, seconds * 1000);
-  const [signIns, passwords] = await flooding;
-  print(
-    `floods: ${FLOOD_ADDRESSES} addresses signing in (${(signIns / (seconds + 3)).toFixed(0)}/s) ` +
-      `and one account on /user/spassword (${(passwords / (seconds + 3)).toFixed(0)}/s) at once`,
-  );
+  const floodsOf: [string, (until: number) => Promise<number>][] = [
+    [
+      `${FLOOD_ADDRESSES} addresses signing in`,
+      (until) => signInFlood(server.origin, settings, until),
+    ],
+    [
+      'one signed-in account on /user/spassword',
+      (until) => passwordFlood(server.origin, spassword, until),
+    ],
+  ];
   let ok = true;
-  for (const [i, t] of targets.entries()) {
-    const ratio = flooded[i]! / Math.max(0.1, rest[i]!);
-    const pass = ratio <= FLOOD_TARGET;
-    ok &&= pass;
-    print(
-      `  ${t.name} p95 at rest ${rest[i]!.toFixed(1)} ms, flooded ${flooded[i]!.toFixed(1)} ms: ` +
-        `${ratio.toFixed(2)}× (target ≤ ${FLOOD_TARGET}×) → ${pass ? 'PASS' : 'FAIL'}`,
-    );
+  for (const [name, flood] of floodsOf) {
+    // the flood runs 2 s before the measurement and 1 s after it
+    const floodSeconds = seconds + 3;
+    const flooding = flood(performance.now() + floodSeconds * 1000);
+    await sleep(2000);
+    const flooded = await p95s(server.origin, targets, seconds * 1000);
+    const sent = await flooding;
+    print(`flood: ${name} (${(sent / floodSeconds).toFixed(0)} requests/s)`);
+    for (const [i, t] of targets.entries()) {
+      const ratio = flooded[i]! / Math.max(0.1, rest[i]!);
+      const pass = ratio <= FLOOD_TARGET;
+      ok &&= pass;
+      print(
+        `  ${t.name} p95 at rest ${rest[i]!.toFixed(1)} ms, flooded ${flooded[i]!.toFixed(1)} ms: ` +
+          `${ratio.toFixed(2)}× (target ≤ ${FLOOD_TARGET}×) → ${pass ? 'PASS' : 'FAIL'}`,
+      );
+    }
   }
   return ok;
 }
