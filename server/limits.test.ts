@@ -70,6 +70,7 @@ describe('limits per client address', () => {
     ['tpassword', { oldpassword: '000000', newpassword: '246810' }],
     ['spassword', { password: '12ab56' }],
     ['register', { nation: '86', phone: '13912345678', password: 'abc12345', code: '' }],
+    ['addwallet', { bankHolder: '林小禾', bankName: '中国银行', password: '000001' }],
   ] as const)('%s: thirty a minute from one address', async (name, fields) => {
     const ask = (from: typeof HERE) =>
       call(t.app, name, fields, signIn(t.app, demo.buyer.phone), from);

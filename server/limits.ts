@@ -29,6 +29,7 @@ export const clientLimits: Readonly<Record<string, ClientLimit>> = {
   [endpoints.tpassword.path]: { max: 30, timeWindow: MINUTE },
   [endpoints.spassword.path]: { max: 30, timeWindow: MINUTE },
   [endpoints.register.path]: { max: 30, timeWindow: MINUTE },
+  [endpoints.addwallet.path]: { max: 30, timeWindow: MINUTE },
 };
 
 /** the five upload endpoints share one count (routes/images.ts puts it on them) */

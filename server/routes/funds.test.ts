@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { md5 } from '../../core/protocol';
 import { all, one, run } from '../db/statements';
+import { hashPool } from '../domain/hash-pool';
 import { ledgerOf } from '../domain/ledger';
 import { operatorTasks, runTask } from '../operator';
 import { call, demo, operate, signIn, testApp, uploadPicture, type TestApp } from '../testing';
@@ -347,10 +348,17 @@ describe('bank cards and withdrawal', () => {
     [{ password: '654321' }, '提现密码错误'],
   ])('refuses %j: %s', async (change, msg) => {
     const buyer = signIn(t.app, demo.buyer.phone);
-    expect(await call(t.app, 'addwallet', { ...card, ...change }, buyer)).toEqual({
-      code: 0,
-      msg,
-    });
+    const hashing = vi.spyOn(hashPool, 'scrypt');
+    try {
+      expect(await call(t.app, 'addwallet', { ...card, ...change }, buyer)).toEqual({
+        code: 0,
+        msg,
+      });
+      // only the password itself is worth a hash; a card that is refused anyway is not
+      expect(hashing).toHaveBeenCalledTimes('password' in change && change.password ? 1 : 0);
+    } finally {
+      hashing.mockRestore();
+    }
   });
 
   it('locks the withdrawal password after five wrong guesses, for a minute at first', async () => {

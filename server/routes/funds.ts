@@ -31,7 +31,7 @@ import {
 import { idField, wholeField } from '../form';
 import { ownPicture, publicAddress } from '../links';
 import { refuse } from '../refusal';
-import { route } from '../route';
+import { route, type FormOf } from '../route';
 import { pageField, pagerOf } from '../paging';
 
 const ok = { code: 1, msg: 'success' } as const;
@@ -84,11 +84,22 @@ export default async function fundRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'WithdrawPre', ({ db, user }) => ({ ...ok, walletList: cardList(db, user.id) }));
 
+  const cardOf = (form: FormOf<'addwallet'>) => ({
+    bankHolder: text(form.bankHolder),
+    bankName: text(form.bankName),
+    bankAccount: text(form.bankAccount).replace(/\s+/g, ''),
+    bankBranch: text(form.bankBranch),
+    bankPhone: text(form.bankPhone),
+  });
+
   // the withdrawal password is hashed outside the transaction; wrong guesses count per account
   // with those of the withdrawal password's change
   route(app, 'addwallet', {
     async prepare({ form, db, user }) {
       if (lockedUntil(db, tradePasswordKeys(user.id), Date.now())) return 'blocked' as const;
+      // a card that would be refused costs no hashing
+      const problem = cardProblem(cardOf(form));
+      if (problem) refuse(problem);
       const hash = accountById(db, user.id)?.trade_password_hash;
       const password = text(form.password);
       if (!hash || password === '') return 'unchecked' as const;
@@ -98,13 +109,7 @@ export default async function fundRoutes(app: FastifyInstance): Promise<void> {
       const keys = tradePasswordKeys(user.id);
       const until = lockedUntil(db, keys, now);
       if (until) refuse(lockedText(until, now, TRADE_PASSWORD));
-      const card = {
-        bankHolder: text(form.bankHolder),
-        bankName: text(form.bankName),
-        bankAccount: text(form.bankAccount).replace(/\s+/g, ''),
-        bankBranch: text(form.bankBranch),
-        bankPhone: text(form.bankPhone),
-      };
+      const card = cardOf(form);
       const problem = cardProblem(card);
       if (problem) refuse(problem);
       if (!accountById(db, user.id)?.trade_password_hash) refuse('请先设置提现密码');
