@@ -8,6 +8,7 @@ import { Recharges } from './queues/Recharges';
 import { Returns } from './queues/Returns';
 import { Settings } from './queues/Settings';
 import { Shipments } from './queues/Shipments';
+import { Texts } from './queues/Texts';
 import { Withdrawals } from './queues/Withdrawals';
 import { POLL_MS, useConsole } from './state';
 import { Confirmation, Empty } from './widgets';
@@ -20,6 +21,7 @@ const tabs: [Tab, string][] = [
   ['shipments', '待发货订单'],
   ['returns', '退货申请'],
   ['conversations', '客服会话'],
+  ['texts', '短信验证码'],
   ['settings', '商城设置'],
 ];
 
@@ -37,6 +39,8 @@ function Queue({ tab, queues }: { tab: keyof ConsoleQueues; queues: ConsoleQueue
       return <Returns queue={queues.returns} />;
     case 'conversations':
       return <Conversations queue={queues.conversations} />;
+    case 'texts':
+      return <Texts queue={queues.texts} />;
   }
 }
 

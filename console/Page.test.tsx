@@ -63,6 +63,13 @@ const queues: ConsoleQueues = {
     ],
   },
   conversations: { count: 0, items: [] },
+  texts: {
+    count: 1,
+    items: [
+      { id: 2, phone: '13900000009', purpose: '注册', code: '0427', sent_at: 2 },
+      { id: 1, phone: '13900000008', purpose: '注册', code: '', sent_at: 1 },
+    ],
+  },
 };
 
 const answer = (json: unknown): ConsoleResponse => ({ failed: false, status: 200, json });
@@ -148,6 +155,17 @@ describe('the console', () => {
       await waitFor(() => expect(changes).toEqual([{ path, body }]));
     },
   );
+
+  it('lists the codes sent, a code only while it can be used', async () => {
+    render(<Page http={server().http} />);
+    await openTab('短信验证码');
+    const rows = await screen.findAllByRole('row');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '手机号验证码用途发送时间',
+      expect.stringMatching(/^139000000090427注册/),
+      expect.stringMatching(/^13900000008已过期注册/),
+    ]);
+  });
 
   it('takes Escape for no', async () => {
     const { http, changes } = server();

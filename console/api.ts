@@ -15,6 +15,7 @@ import {
   type Queue,
   type RechargeItem,
   type ReturnItem,
+  type SentTextItem,
   type ServiceLine,
   type ShipmentItem,
   type WithdrawalItem,
@@ -72,6 +73,7 @@ const readers: { [P in ConsoleReadPath]: (f: Fields) => ConsoleReads[P]['answer'
     shipments: queueOf<ShipmentItem>(f.shipments),
     returns: queueOf<ReturnItem>(f.returns),
     conversations: queueOf<ConversationItem>(f.conversations),
+    texts: queueOf<SentTextItem>(f.texts),
   }),
   conversation: (f) => ({ phone: text(f.phone), lines: items<ServiceLine>(f.lines) }),
   settings: (f): ConsoleSettings => {

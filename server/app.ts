@@ -25,6 +25,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** the route modules to register; all of them by default */
   modules?: readonly FastifyPluginAsync[];
+  /** where lines for the person running the server go (the codes sent); the output by default */
+  printLine?: (line: string) => void;
 }
 
 function isApi(url: string): boolean {
@@ -83,6 +85,10 @@ export function buildApp(
     },
   });
   app.decorate('db', db);
+  app.decorate(
+    'printLine',
+    options.printLine ?? ((line: string) => process.stdout.write(`${line}\n`)),
+  );
   guardBodies(app, settings.requestTimeoutMs);
   app.decorate('settings', settings);
 

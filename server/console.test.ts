@@ -3,6 +3,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { CONSOLE_COOKIE, CSRF_HEADER } from './console/index';
 import { all, one, run } from './db/statements';
 import { ledgerOf } from './domain/ledger';
+import { CODE_LIFETIME_MS } from './domain/sms-codes';
 import { call, demo, signIn, testApp, type TestApp } from './testing';
 
 const PASSWORD = 'staff-demo-password';
@@ -293,6 +294,43 @@ describe('console queues and actions', () => {
       const queues = (await get(s, '/console/api/queues')).json();
       expect(queues.returns.count).toBe(0);
       expect((queues.shipments.items as { id: number }[]).map((o) => o.id)).toContain(id);
+    });
+  });
+
+  it('lists the codes sent by text message, a code only while it can be used', async () => {
+    expect(await call(t.app, 'sendcodereg', { nation: '86', phone: '13900000041' })).toMatchObject({
+      code: 1,
+    });
+    expect(await call(t.app, 'sendcodereg', { nation: '86', phone: '13900000042' })).toMatchObject({
+      code: 1,
+    });
+    // the first was sent longer ago than a code lives
+    run(
+      t.db,
+      "UPDATE sent_texts SET sent_at = ? WHERE phone = '13900000041'",
+      Date.now() - CODE_LIFETIME_MS,
+    );
+    expect((await get(undefined, '/console/api/queues')).statusCode).toBe(401);
+    const s = await staff();
+    const { texts } = (await get(s, '/console/api/queues')).json();
+    expect(texts).toEqual({
+      count: 1,
+      items: [
+        {
+          id: expect.any(Number),
+          phone: '13900000042',
+          purpose: '注册',
+          code: expect.stringMatching(/^\d{4}$/),
+          sent_at: expect.any(Number),
+        },
+        {
+          id: expect.any(Number),
+          phone: '13900000041',
+          purpose: '注册',
+          code: '',
+          sent_at: expect.any(Number),
+        },
+      ],
     });
   });
 

@@ -29,6 +29,7 @@ function startLines(settings: Settings): string {
     `  demo buyer:    ${demo.buyer.phone} / ${DEMO_PASSWORD}`,
     `  demo merchant: ${demo.merchant.phone} / ${DEMO_PASSWORD} (shop ${demo.merchant.id}, ${demo.merchant.shop})`,
     payPageLine(settings),
+    `  text messages: none sent; each code is printed here${settings.consolePassword ? ' and listed in the console' : ''}`,
     '',
   ].join('\n');
 }

@@ -63,6 +63,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
     settings: Settings;
+    /** one line for the person running the server, on its output (not the JSON log) */
+    printLine(line: string): void;
   }
 }
 

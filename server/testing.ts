@@ -68,7 +68,7 @@ export function testApp(overrides: Partial<Settings> = {}, options: AppOptions =
   const settings = testSettings(overrides);
   const db = openDatabase(':memory:');
   const facts = seed(db);
-  const app = buildApp(db, settings, { logger: false, ...options });
+  const app = buildApp(db, settings, { logger: false, printLine: () => {}, ...options });
   app.addHook('onClose', () => db.close());
   return { app, db, settings, facts };
 }

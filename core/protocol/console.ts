@@ -63,6 +63,17 @@ export interface ReturnItem {
   requested_at: number;
 }
 
+/** a verification code the server sent by text message (it has no gateway: the staff read it here) */
+export interface SentTextItem {
+  id: number;
+  phone: string;
+  /** what it is for, in words ("注册") */
+  purpose: string;
+  /** empty once the code can no longer be used */
+  code: string;
+  sent_at: number;
+}
+
 export interface ConversationItem {
   phone: string;
   /** the newest message of either side */
@@ -80,6 +91,8 @@ export interface ConsoleQueues {
   shipments: Queue<ShipmentItem>;
   returns: Queue<ReturnItem>;
   conversations: Queue<ConversationItem>;
+  /** the newest first; the count is of the codes that can still be used */
+  texts: Queue<SentTextItem>;
 }
 
 export interface ServiceLine {

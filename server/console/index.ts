@@ -15,6 +15,7 @@ import { returns } from './returns';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
 import { shipments } from './shipments';
+import { texts } from './texts';
 import { withdrawals } from './withdrawals';
 
 export { CSRF_HEADER } from '../../core/protocol/console';
@@ -45,6 +46,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
       shipments: shipments.read(view),
       returns: returns.read(view),
       conversations: conversations.read(view),
+      texts: texts.read(view),
     };
     return done(answer);
   });

@@ -6,6 +6,7 @@ import { all, one, run } from '../db/statements';
 import { refuseUnshown } from '../form';
 import { refuse } from '../refusal';
 import { setSetting, setting } from './settings';
+import { CODE_LIFETIME_MS, purposeName } from './sms-codes';
 import type {
   ApplicationItem,
   ClientVersion,
@@ -15,6 +16,7 @@ import type {
   Queue,
   RechargeItem,
   ReturnItem,
+  SentTextItem,
   ServiceLine,
   ShipmentItem,
   WithdrawalItem,
@@ -87,6 +89,27 @@ export function returnsToDecide(db: Database): Queue<ReturnItem> {
        ${from}
       ORDER BY r.requested_at DESC, o.id DESC LIMIT ?`,
   );
+}
+
+/** the texts the development sender sent, newest first; a code shows while it can be used */
+export function sentTexts(db: Database, now: number): Queue<SentTextItem> {
+  const live = now - CODE_LIFETIME_MS;
+  const count = one<{ n: number }>(
+    db,
+    "SELECT COUNT(*) AS n FROM sent_texts WHERE sent_at > ? AND code <> ''",
+    live,
+  );
+  const rows = all<Omit<SentTextItem, 'purpose'> & { purpose: string }>(
+    db,
+    `SELECT id, phone, purpose, CASE WHEN sent_at > ? THEN code ELSE '' END AS code, sent_at
+       FROM sent_texts ORDER BY id DESC LIMIT ?`,
+    live,
+    QUEUE_PAGE,
+  );
+  return {
+    count: count?.n ?? 0,
+    items: rows.map((r) => ({ ...r, purpose: purposeName(r.purpose) })),
+  };
 }
 
 /** every customer-service conversation, the newest first; the count is of those waiting */

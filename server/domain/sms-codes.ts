@@ -10,10 +10,21 @@ export const RESEND_AFTER_MS = 60_000;
 export const MAX_CODES_PER_HOUR = 5;
 export const MAX_ATTEMPTS = 5;
 
+/** what a code is for; the only one so far: registering */
+export type CodePurpose = 'register';
+
+const PURPOSE_NAMES: Record<CodePurpose, string> = { register: '注册' };
+
+/** a stored purpose in words; one this server does not know is shown as it is */
+export function purposeName(purpose: string): string {
+  return Object.hasOwn(PURPOSE_NAMES, purpose) ? PURPOSE_NAMES[purpose as CodePurpose] : purpose;
+}
+
 export interface TextMessage {
   nation: string;
   phone: string;
   code: string;
+  purpose: CodePurpose;
 }
 
 /** where codes go out; a real deployment plugs in its text-message gateway here */
@@ -21,27 +32,67 @@ export interface CodeSender {
   send(message: TextMessage): void;
 }
 
+/** how many sent texts the development sender keeps */
+export const SENT_TEXTS_KEPT = 200;
+
 /**
- * The built-in sender for development: it writes the code to the server log, as a console mail
- * backend would. With `keepLast` it also remembers the last code per phone for the browser
- * tests' hook; that is never on by default.
+ * The built-in sender for development, as a console mail backend is: no text leaves the machine.
+ * It prints each code as one line for the person running the server and keeps it in the
+ * database, where the staff console lists it (and the browser tests' hook reads it) for as long
+ * as it can be used. Called inside the caller's transaction.
  */
 export class DevelopmentSender implements CodeSender {
-  private readonly last = new Map<string, string>();
-
   constructor(
-    private readonly log: (text: string) => void,
-    private readonly keepLast = false,
+    private readonly db: Database,
+    private readonly print: (line: string) => void,
+    private readonly now: () => number = Date.now,
   ) {}
 
-  send({ phone, code }: TextMessage): void {
-    if (this.keepLast) this.last.set(phone, code);
-    this.log(`code for ${phone}: ${code}`);
+  send({ nation, phone, code, purpose }: TextMessage): void {
+    const now = this.now();
+    run(
+      this.db,
+      'INSERT INTO sent_texts (nation, phone, purpose, code, sent_at) VALUES (?, ?, ?, ?, ?)',
+      nation,
+      phone,
+      purpose,
+      code,
+      now,
+    );
+    // a code that can no longer be used is kept no longer
+    run(
+      this.db,
+      "UPDATE sent_texts SET code = '' WHERE sent_at <= ? AND code <> ''",
+      now - CODE_LIFETIME_MS,
+    );
+    run(
+      this.db,
+      'DELETE FROM sent_texts WHERE id <= (SELECT MAX(id) FROM sent_texts) - ?',
+      SENT_TEXTS_KEPT,
+    );
+    this.print(textLine({ phone, code, purpose }, now));
   }
+}
 
-  lastCode(phone: string): string | undefined {
-    return this.last.get(phone);
-  }
+/** the line printed for a code sent, e.g. "05:12:33 短信 13900000001 注册验证码 0427（10分钟内有效）" */
+export function textLine(
+  { phone, code, purpose }: Pick<TextMessage, 'phone' | 'code' | 'purpose'>,
+  sentAt: number,
+): string {
+  const time = new Date(sentAt).toLocaleTimeString('zh-CN', { hour12: false });
+  const minutes = CODE_LIFETIME_MS / 60_000;
+  return `${time} 短信 ${phone} ${purposeName(purpose)}验证码 ${code}（${minutes}分钟内有效）`;
+}
+
+/** the last code the development sender sent to a phone, while it can still be used */
+export function lastSentCode(db: Database, phone: string, now: number): string | undefined {
+  return one<{ code: string }>(
+    db,
+    `SELECT code FROM sent_texts WHERE phone = ? AND sent_at > ? AND code <> ''
+      ORDER BY id DESC LIMIT 1`,
+    phone,
+    now - CODE_LIFETIME_MS,
+  )?.code;
 }
 
 function digest(salt: string, code: string): string {

@@ -8,7 +8,7 @@ import { all, one, run } from '../db/statements';
 import { issueTicket, TICKET_LIFETIME_MS } from '../domain/account';
 import { hashPool } from '../domain/hash-pool';
 import { hashPasswordSync } from '../domain/passwords';
-import { CODE_LIFETIME_MS } from '../domain/sms-codes';
+import { CODE_LIFETIME_MS, DevelopmentSender, SENT_TEXTS_KEPT } from '../domain/sms-codes';
 import { UNSHOWN_TEXT } from '../form';
 import { call, demo, DEMO_PASSWORD, signIn, testApp, testSettings, type TestApp } from '../testing';
 
@@ -71,30 +71,66 @@ describe('registration', () => {
     expect(row.icode).toMatch(/^\d{6}$/);
   });
 
-  it('writes the code to the server log through the development sender', async () => {
-    const lines: string[] = [];
+  it('prints the code as one readable line on the output, keeps it out of the log, and keeps it for the console', async () => {
+    const logged: string[] = [];
     const stream = new Writable({
       write(chunk: Buffer, _enc, done) {
-        lines.push(chunk.toString());
+        logged.push(chunk.toString());
         done();
       },
     });
+    const printed: string[] = [];
     const db = openDatabase(':memory:');
     seed(db);
-    const app = buildApp(db, testSettings(), { logger: { level: 'info', stream } });
+    const app = buildApp(db, testSettings(), {
+      logger: { level: 'info', stream },
+      printLine: (line) => printed.push(line),
+    });
     try {
       expect(await call(app, 'sendcodereg', { nation: '86', phone: NEW_PHONE })).toMatchObject({
         code: 1,
       });
-      const logged = lines.map((l) => (JSON.parse(l) as { msg: string }).msg);
-      const line = logged.find((m) => m.startsWith(`code for ${NEW_PHONE}: `));
-      expect(line).toMatch(/^code for 13900000009: \d{4}$/);
+      expect(printed).toEqual([
+        expect.stringMatching(/^08:00:00 短信 13900000009 注册验证码 \d{4}（10分钟内有效）$/),
+      ]);
+      const code = /验证码 (\d{4})/.exec(printed[0]!)![1]!;
+      expect(all(db, 'SELECT phone, purpose, code FROM sent_texts')).toEqual([
+        { phone: NEW_PHONE, purpose: 'register', code },
+      ]);
+      expect(logged.join('')).not.toContain(code);
+      // the code's own row keeps only its digest
+      expect(JSON.stringify(all(db, 'SELECT * FROM sms_codes'))).not.toContain(`"${code}"`);
       // without the setting the test hook does not exist
       const hook = await app.inject({ method: 'GET', url: `/test/sms-code?phone=${NEW_PHONE}` });
       expect(hook.statusCode).toBe(404);
     } finally {
       await app.close();
     }
+  });
+
+  it('keeps a sent code only while it can be used, and a bounded number of texts', async () => {
+    await call(t.app, 'sendcodereg', { nation: '86', phone: NEW_PHONE });
+    expect(await lastCode(NEW_PHONE)).toMatch(/^\d{4}$/);
+    vi.advanceTimersByTime(CODE_LIFETIME_MS);
+    expect(await lastCode(NEW_PHONE)).toBeUndefined();
+    await call(t.app, 'sendcodereg', { nation: '86', phone: '13900000010' });
+    expect(all(t.db, 'SELECT phone, code FROM sent_texts ORDER BY id')).toEqual([
+      { phone: NEW_PHONE, code: '' },
+      { phone: '13900000010', code: expect.stringMatching(/^\d{4}$/) },
+    ]);
+    const sender = new DevelopmentSender(t.db, () => {});
+    for (let i = 0; i < SENT_TEXTS_KEPT; i++) {
+      sender.send({
+        nation: '86',
+        phone: '13900000011',
+        code: String(1000 + i),
+        purpose: 'register',
+      });
+    }
+    expect(one(t.db, 'SELECT COUNT(*) AS n, MIN(code) AS oldest FROM sent_texts')).toEqual({
+      n: SENT_TEXTS_KEPT,
+      oldest: '1000',
+    });
   });
 
   it.each<[string, string, string]>([

@@ -37,6 +37,7 @@ import {
   codeOpen,
   DevelopmentSender,
   issueCode,
+  lastSentCode,
   useCode,
   type CodeSender,
 } from '../domain/sms-codes';
@@ -52,15 +53,14 @@ const alreadySet = (db: Database, userId: number) =>
   Boolean((accountById(db, userId) ?? refuse(LOGIN)).trade_password_hash);
 
 export interface AccountRoutesOptions {
-  /** where verification codes go; the development sender (the server log) by default */
+  /** where verification codes go; the development sender (the output and the console) by default */
   sender?: CodeSender;
 }
 
 export function accountRoutesWith(options: AccountRoutesOptions = {}) {
   return async function accountRoutes(app: FastifyInstance): Promise<void> {
     const hook = app.settings.smsCodeHook === true;
-    const development = new DevelopmentSender((line) => app.log.info(line), hook);
-    const sender = options.sender ?? development;
+    const sender = options.sender ?? new DevelopmentSender(app.db, (line) => app.printLine(line));
 
     const signedIn = (userId: number, now: number) => {
       const session = createSession(app.db, userId, now);
@@ -109,7 +109,7 @@ export function accountRoutesWith(options: AccountRoutesOptions = {}) {
       if (accountByPhone(db, phone)) refuse('该手机号已注册');
       const issued = issueCode(db, nation, phone, now);
       if (!issued.ok) refuse(issued.msg);
-      sender.send({ nation, phone, code: issued.code });
+      sender.send({ nation, phone, code: issued.code, purpose: 'register' });
       return { code: 1, msg: 'success' };
     });
 
@@ -247,7 +247,7 @@ export function accountRoutesWith(options: AccountRoutesOptions = {}) {
     if (hook) {
       app.log.warn('SMS_CODE_HOOK is on: anyone can read verification codes at /test/sms-code');
       app.get<{ Querystring: { phone?: string } }>('/test/sms-code', async (request, reply) => {
-        const code = development.lastCode(text(request.query.phone));
+        const code = lastSentCode(app.db, text(request.query.phone), Date.now());
         if (code === undefined) return reply.code(404).send({ code: 0, msg: 'no code' });
         return { code };
       });

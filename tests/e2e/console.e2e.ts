@@ -50,6 +50,12 @@ test('the staff approve an application and answer customer service from the cons
   await chat.getByRole('button', { name: '发送回复' }).click();
   await expect(chat).toContainText(ANSWER);
   await a11y.check(staff);
+  // the registration code, which no text message carried, is listed for the staff
+  await staff.getByRole('button', { name: /^短信验证码/ }).click();
+  const sent = staff.getByRole('row').filter({ hasText: PHONE });
+  await expect(sent.getByRole('cell').nth(1)).toHaveText(/^\d{4}$/);
+  await expect(sent.getByRole('cell').nth(2)).toHaveText('注册');
+  await a11y.check(staff);
   await staff.getByRole('button', { name: '商城设置' }).click();
   await expect(staff.getByLabel('公告标题')).not.toHaveValue('');
   await a11y.check(staff);
