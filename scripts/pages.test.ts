@@ -34,9 +34,11 @@ describe('pages from the screen table', () => {
     expect(early.map((s) => s.first)).toEqual([
       'screens/shopping/cart.first.ts',
       'screens/shopping/index.first.ts',
+      'screens/funds/list_balance.first.ts',
+      'screens/merchant/order_seller.first.ts',
       'screens/shopping/product_detail.first.ts',
     ]);
-    expect(entryModule(early[0]!)).toContain(
+    expect(entryModule(early.find((s) => s.name === 'cart')!)).toContain(
       `bootLazy('cart', {"guard":"optional","pageShow":true}, () => import('../screens/shopping/cart'), first);`,
     );
     expect(entryModule(screens.find((s) => s.name === 'agreement')!)).toContain(

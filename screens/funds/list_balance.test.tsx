@@ -1,7 +1,9 @@
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
 import { mountScreen } from '../../tests/support/mountScreen';
+import { firstCallsOf } from '../../tests/support/firstCalls';
 import listBalance from './list_balance';
+import first from './list_balance.first';
 
 const page = (
   records: Record<string, unknown>[],
@@ -113,5 +115,15 @@ describe('list_balance', () => {
     });
     const tabs = [...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent);
     expect(tabs).toEqual(['全部', '充值', '提现', '消费', '采购', '收益', '佣金', '退款', '邀请']);
+  });
+});
+
+describe('list_balance: calls sent before the view arrives', () => {
+  it('are what the screen sends, once', async () => {
+    const server = () =>
+      new FakeServer().answerCall('RecordBalance', page([record(25.5)], 1, 0, 0));
+    expect(await firstCallsOf(listBalance, first, { user: aUser(), server })).toEqual([
+      '/user/RecordBalance',
+    ]);
   });
 });

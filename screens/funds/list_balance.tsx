@@ -9,10 +9,11 @@ import { TopBar } from '../../core/ui/links';
 import { Pager } from '../../core/ui/Pager';
 import { RECORD_TYPES, signedAmount } from './funds-model';
 import './funds.css';
+import { FIRST_RTYPE } from './list_balance.first';
 import { endpoints } from '../../core/protocol';
 
 function ListBalance({ ctx }: { ctx: ScreenContext }) {
-  const rtype = useSignal('0');
+  const rtype = useSignal(FIRST_RTYPE);
   // the pager, once shown, stays for the whole visit
   const pagerShown = useSignal(false);
   const records = usePagedList(ctx, {

@@ -2,7 +2,9 @@ import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
 import { cards, controlsOf, emptyShown, listShown, tapIn } from '../../tests/support/orderList';
 import { merchant } from '../../tests/support/fixtures';
+import { firstCallsOf } from '../../tests/support/firstCalls';
 import orderSeller from './order_seller';
+import first from './order_seller.first';
 
 function order(
   id: number,
@@ -269,5 +271,18 @@ describe('order_seller', () => {
     const s = await mountScreen(orderSeller, { server });
     expect(s.lastNav()?.screen).toBe('login');
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('order_seller: calls sent before the view arrives', () => {
+  it.each<[string, Record<string, string>]>([
+    ['the first tab', {}],
+    ['the tab it is opened at', { status: '3' }],
+  ])('for %s they are what the screen sends, once', async (_case, query) => {
+    const server = () =>
+      new FakeServer().answer('/user/SellerOrder', listAnswer([order(1, 1, 0, 0)]));
+    expect(await firstCallsOf(orderSeller, first, { user: merchant, query, server })).toEqual([
+      '/user/SellerOrder',
+    ]);
   });
 });
