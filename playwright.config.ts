@@ -28,8 +28,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     trace: 'off',
-    // no kept page or file may hide a server change from a test; offline.e2e.ts allows workers
-    serviceWorkers: 'block',
+    // no kept page or file may hide a server change from a test, nor answer past page.route;
+    // offline.e2e.ts allows workers, and E2E_SERVICE_WORKERS=allow runs every test with them
+    serviceWorkers: process.env.E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: chromiumArgs,

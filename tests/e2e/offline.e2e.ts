@@ -10,7 +10,7 @@ import { precompress } from '../../scripts/precompress';
 import { firstProductId, startReferenceServer } from '../../scripts/reference-server';
 import { E2E_PORT } from '../../playwright.config';
 import { expect, test, type Page } from './fixtures';
-import { BUYER, MERCHANT, origin, signIn } from './marketplace';
+import { BUYER, MERCHANT, origin, pngFile, signIn } from './marketplace';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -60,6 +60,16 @@ test('the client is installable, as the start-up screen, with its icons', async 
       const response = await page.request.get(new URL(icon.src, url).href);
       expect(response.headers()['content-type'], icon.src).toBe('image/png');
     }
+
+    // opened from the home screen, with the worker, there is no shell bridge: "拒绝" only
+    // empties the screen, as in a browser
+    const thrown: string[] = [];
+    page.on('pageerror', (e) => thrown.push(e.message));
+    await page.goto(new URL(manifest.start_url, url).href);
+    expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    await page.getByRole('button', { name: '拒绝' }).click();
+    await expect(page.locator('#app')).toHaveText('');
+    expect(thrown).toEqual([]);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -113,6 +123,63 @@ test('offline every screen opens, with what it keeps, and its calls fail as a lo
   await page.goto('member.html');
   expect((await answered).status()).toBe(200);
   await expect(networkToast(page)).toHaveCount(0);
+});
+
+test('calls, uploads, the payment page and the console never come from the worker', async ({
+  page,
+  context,
+}) => {
+  const fromWorker: string[] = [];
+  context.on('response', (r) => {
+    if (r.fromServiceWorker()) fromWorker.push(new URL(r.url()).pathname);
+  });
+  await signIn(page, BUYER.phone);
+  await kept(page);
+
+  // a manual transfer with its proof: calls and an upload from a page the worker holds
+  await page.goto('cz.html?amount=150');
+  await page.getByRole('button', { name: '确认充值' }).click();
+  await expect(page).toHaveURL(/cz_detail\.html\?oid=\d+$/);
+  await page.getByLabel('上传截图').setInputFiles(pngFile('proof.png'));
+  const preview = page.locator('.funds-proof-preview');
+  await expect(preview).toHaveAttribute('src', /\/uploads\//);
+  const picture = (await preview.getAttribute('src')) ?? '';
+
+  // the payment page, in its frame
+  await page.goto('cz.html');
+  await page.getByLabel('充值金额').fill('88');
+  await page.locator('.funds-way', { hasText: '在线支付' }).click();
+  await page.getByRole('button', { name: '确认充值' }).click();
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible();
+  const payment = (await page.locator('iframe').getAttribute('src')) ?? '';
+
+  // the console, beside the client on the same server
+  const staff = await context.newPage();
+  await staff.goto(`${origin()}/console/`);
+  expect(await staff.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await staff.close();
+
+  expect(fromWorker.some((path) => path.startsWith('/app/assets/'))).toBe(true);
+  const appFiles = /^\/app\/(?!console\.html)/;
+  expect(fromWorker.filter((path) => !appFiles.test(path))).toEqual([]);
+
+  // offline each of them fails from the page (past the browser's own cache): no worker answers
+  await context.setOffline(true);
+  const answered = await page.evaluate(
+    (addresses) =>
+      Promise.all(
+        addresses.map((address) => {
+          const method = address.includes('/user/') ? 'POST' : 'GET';
+          return fetch(address, { method, cache: 'no-store' }).then(
+            (r) => `${address}: ${r.status}`,
+            () => `${address}: failed`,
+          );
+        }),
+      ),
+    [`${origin()}/user/member`, `${origin()}/data/config`, picture, payment],
+  );
+  expect(answered).toEqual(answered.map((line) => line.replace(/: .*$/, ': failed')));
 });
 
 const NEXT = '.next';
