@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildOf, pageKey, referencedAssets } from './keep';
+import { buildOf, ofKeptBuild, pageKey, referencedAssets } from './keep';
 
 const scope = new URL('https://shop.example/app/');
 
@@ -47,5 +47,23 @@ describe('the name of a build', () => {
     ['a file added', [...files, 'assets/cart-9r4E4dIR.js']],
   ])('changes when %s', (_what, next) => {
     expect(buildOf(next)).not.toBe(buildOf(files));
+  });
+});
+
+describe('a page fetched from the network is kept', () => {
+  const page = 'https://shop.example/app/cart.html';
+  const build = `<script type="module" src="./assets/cart-A1.js"></script>
+    <link rel="stylesheet" href="./assets/runtime-R1.css">`;
+  const keeps = new Set([
+    'https://shop.example/app/assets/cart-A1.js',
+    'https://shop.example/app/assets/runtime-R1.css',
+  ]);
+
+  it.each([
+    ['of the kept build', build, true],
+    ['of a newer build', build.replace('cart-A1', 'cart-B2'), false],
+    ["not of the build at all (a proxy's page)", '<h1>请先登录网络</h1>', false],
+  ])('only when %s', (_what, html, expected) => {
+    expect(ofKeptBuild(html, page, (asset) => keeps.has(asset))).toBe(expected);
   });
 });

@@ -43,3 +43,17 @@ export function referencedAssets(html: string, pageUrl: string): string[] {
     (path) => new URL(path, pageUrl).href,
   );
 }
+
+/**
+ * Whether a page fetched from the network is one of the kept build's: it loads files of the
+ * build, all of them kept. A page of another build, or something else answering in its place (a
+ * proxy's error page, a hotel's sign-in page), is shown but never kept.
+ */
+export function ofKeptBuild(
+  html: string,
+  pageUrl: string,
+  kept: (asset: string) => boolean,
+): boolean {
+  const assets = referencedAssets(html, pageUrl);
+  return assets.length > 0 && assets.every(kept);
+}

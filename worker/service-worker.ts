@@ -11,7 +11,7 @@ import {
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
-import { SWAP_MESSAGE, buildOf, pageKey, referencedAssets } from './keep';
+import { SWAP_MESSAGE, buildOf, ofKeptBuild, pageKey } from './keep';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -30,15 +30,14 @@ const inScope = (url: URL) =>
   url.origin === scope.origin && url.pathname.startsWith(scope.pathname);
 const keyOf = (url: string) => pageKey(url, scope);
 
+const kept = (url: string) => getCacheKeyForURL(url) !== undefined;
+
 /** a fresh copy is kept only when it belongs to this build: it then finds all its files here */
 const sameBuildOnly: WorkboxPlugin = {
   cacheWillUpdate: async ({ response }) => {
     if (response.status !== 200) return null;
     const html = await response.clone().text();
-    const missing = referencedAssets(html, response.url || scope.href).some(
-      (asset) => getCacheKeyForURL(asset) === undefined,
-    );
-    return missing ? null : response;
+    return ofKeptBuild(html, response.url || scope.href, kept) ? response : null;
   },
 };
 
@@ -76,9 +75,10 @@ function handOver(next: ServiceWorker): Promise<boolean> {
 
 // A page change is where a waiting build takes over: the page is then asked again, of the new
 // worker, so that it runs with the new build's files only. (The browser itself looks for a new
-// worker after each page change.)
+// worker after each page change.) Only the build's own pages are handled: anything else in the
+// scope (the staff console's page, a page only a newer release has) is the browser's to fetch.
 registerRoute(
-  ({ request, url }) => request.mode === 'navigate' && inScope(url),
+  ({ request, url }) => request.mode === 'navigate' && inScope(url) && kept(keyOf(url.href)),
   async (options) => {
     const next = self.registration.waiting;
     if (next && (await handOver(next))) return Response.redirect(options.request.url, 303);
