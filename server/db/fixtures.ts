@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { creditRecharge } from '../domain/recharge';
 import { demo } from './seed';
-import { one, run } from './statements';
+import { all, one, run } from './statements';
 
 /** a seeded account without a shop, invited by the demo merchant */
 export const INVITEE = 1014;
@@ -53,4 +53,18 @@ export function orderAwaitingPurchase(db: Database, shopId: number, now = Date.n
     now,
     model.id,
   ).id;
+}
+
+/** the accounts whose balance is not the sum of their balance records: none, ever */
+export function unbalancedAccounts(
+  db: Database,
+): { id: number; balance_fen: number; records_fen: number }[] {
+  return all(
+    db,
+    `SELECT u.id, u.balance_fen,
+            (SELECT COALESCE(SUM(amount_fen), 0) FROM balance_records r WHERE r.user_id = u.id)
+              AS records_fen
+       FROM users u WHERE u.balance_fen <>
+            (SELECT COALESCE(SUM(amount_fen), 0) FROM balance_records r WHERE r.user_id = u.id)`,
+  );
 }

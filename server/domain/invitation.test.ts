@@ -1,6 +1,12 @@
 // @vitest-environment node
 import type { Database } from 'better-sqlite3';
-import { INVITEE, creditedRecharge, openShopFor, orderAwaitingPurchase } from '../db/fixtures';
+import {
+  INVITEE,
+  creditedRecharge,
+  openShopFor,
+  orderAwaitingPurchase,
+  unbalancedAccounts,
+} from '../db/fixtures';
 import { openDatabase } from '../db/open';
 import { demo, seed } from '../db/seed';
 import { all, one, run } from '../db/statements';
@@ -14,7 +20,13 @@ beforeEach(() => {
   db = openDatabase(':memory:');
   seed(db);
 });
-afterEach(() => db.close());
+afterEach(() => {
+  try {
+    expect(unbalancedAccounts(db)).toEqual([]);
+  } finally {
+    db.close();
+  }
+});
 
 const INVITER = demo.merchant.id;
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { unbalancedAccounts } from '../db/fixtures';
 import { all, one } from '../db/statements';
 import { operatorTasks, runTask } from '../operator';
 import { call, demo, demoMarket, operate, type TestApp } from '../testing';
@@ -11,7 +12,10 @@ let merchant: Identity;
 beforeEach(() => {
   ({ t, buyer, merchant } = demoMarket());
 });
-afterEach(() => t.app.close());
+afterEach(async () => {
+  expect(unbalancedAccounts(t.db)).toEqual([]);
+  await t.app.close();
+});
 
 const task = (name: string) => operatorTasks.find((x) => x.name === name)!;
 const balance = (userId: number) => ledgerOf(t.db, userId);

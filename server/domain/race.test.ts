@@ -5,7 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { INVITEE, creditedRecharge, openShopFor, orderAwaitingPurchase } from '../db/fixtures';
+import {
+  INVITEE,
+  creditedRecharge,
+  openShopFor,
+  orderAwaitingPurchase,
+  unbalancedAccounts,
+} from '../db/fixtures';
 import { openDatabase } from '../db/open';
 import { demo, seed } from '../db/seed';
 import { all, one } from '../db/statements';
@@ -27,7 +33,14 @@ beforeEach(() => {
   seed(db);
   db.close();
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  // whatever the race, every account's balance is still the sum of its records
+  try {
+    expect(inspect(unbalancedAccounts)).toEqual([]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
 
 /** runs every job in its own thread and connection, all released at the same moment */
 async function race(jobs: RaceJob[]): Promise<string[]> {

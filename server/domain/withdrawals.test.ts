@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { Database } from 'better-sqlite3';
+import { unbalancedAccounts } from '../db/fixtures';
 import { openDatabase } from '../db/open';
 import { demo, seed } from '../db/seed';
 import { one, run } from '../db/statements';
@@ -19,7 +20,13 @@ beforeEach(() => {
     demo.buyer.id,
   )!.id;
 });
-afterEach(() => db.close());
+afterEach(() => {
+  try {
+    expect(unbalancedAccounts(db)).toEqual([]);
+  } finally {
+    db.close();
+  }
+});
 
 /** noon of a day of March 2026, Beijing time */
 const day = (n: number, month = 3) =>
