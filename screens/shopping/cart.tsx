@@ -44,13 +44,16 @@ function EntryView({
   const { item } = entry;
   return (
     <li class="card cart-entry">
-      <input
-        type="checkbox"
-        class="cart-tick"
-        aria-label={`选择 ${item.title ?? ''}`}
-        checked={entry.ticked}
-        onChange={(e) => onTick(e.currentTarget.checked)}
-      />
+      {/* the label lends the small tick a finger's reach */}
+      <label class="cart-tick-reach">
+        <input
+          type="checkbox"
+          class="cart-tick"
+          aria-label={`选择 ${item.title ?? ''}`}
+          checked={entry.ticked}
+          onChange={(e) => onTick(e.currentTarget.checked)}
+        />
+      </label>
       <img class="cart-picture" src={item.imgCover ?? ''} alt="" />
       <div class="cart-body">
         <div class="cart-title-line">

@@ -1,0 +1,103 @@
+// Every control a finger taps (buttons, links, ticks, choices, pickers, fields in their labels) has
+// a hit area of at least 44 × 44 CSS pixels, however small it is drawn.
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test, type Page } from './fixtures';
+import { MERCHANT, query, signIn } from './marketplace';
+
+const dist = resolve(process.env.DIST_DIR ?? 'dist');
+const MIN = 44;
+/** a few screens need a subject to show their controls */
+const subjects: Record<string, string> = {
+  'product_detail.html': '?id=1&shop=1002',
+  'buy.html': '?id=1&shop=1002&quantity=1&size=M&color=白',
+  'shop.html': '?id=1002',
+  'list_product.html': '?cate=184',
+};
+
+/**
+ * Runs in the page: every control drawn whose hit area is smaller than min × min, or whose middle
+ * another control's reach takes. A control's hit area is its own box, grown by the invisible reach
+ * box it may draw after itself, or the label it sits in (a tap on the label is a tap on the
+ * control).
+ */
+function smallControls(min: number): string[] {
+  const selector =
+    'a[href], button, [role=button], [role=radio], [role=tab], input[type=checkbox], input[type=radio], input[type=file], label input, label select, label textarea';
+  const found: string[] = [];
+  const reachOf = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    const after = getComputedStyle(el, '::after');
+    const drawn = after.content !== 'none' && after.position === 'absolute';
+    return {
+      wide: Math.max(box.width, drawn ? parseFloat(after.width) || 0 : 0),
+      high: Math.max(box.height, drawn ? parseFloat(after.height) || 0 : 0),
+    };
+  };
+  const nameOf = (el: Element) => {
+    const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16);
+    const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+    return `${el.tagName.toLowerCase()}.${cls} "${name}"`;
+  };
+  for (const el of document.querySelectorAll(selector)) {
+    if (el.closest('[aria-hidden=true], [hidden], .dialog-backdrop')) continue;
+    const box = el.getBoundingClientRect();
+    const label = el instanceof HTMLInputElement ? el.labels?.[0] : undefined;
+    if ((box.width === 0 || box.height === 0) && !label) continue;
+    if (getComputedStyle(el).visibility === 'hidden') continue;
+    const own = reachOf(el);
+    const byLabel = label ? reachOf(label) : { wide: 0, high: 0 };
+    const wide = Math.max(own.wide, byLabel.wide);
+    const high = Math.max(own.high, byLabel.high);
+    // sizes in layout units come out a hair under a whole pixel
+    if (wide < min - 0.5 || high < min - 0.5) {
+      found.push(`${nameOf(el)} ${Math.round(wide)}×${Math.round(high)}`);
+    }
+    // a neighbour's reach must never take the taps aimed at the middle of a control
+    if (box.width === 0 || box.height === 0) continue;
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    const at = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2);
+    if (!hit || el.contains(hit) || hit.contains(el) || (label && label.contains(hit))) continue;
+    // something fixed (a top bar, a bottom bar) may stand over it: not a neighbour's reach
+    if (!hit.closest(selector)) continue;
+    found.push(`${nameOf(el)} is covered by ${nameOf(hit)}`);
+  }
+  return found;
+}
+
+async function measure(page: Page, file: string): Promise<string[]> {
+  await page.goto(file + (subjects[file] ?? ''));
+  // the first answers have come in by then
+  await page.waitForTimeout(800);
+  if (!page.url().includes(file)) return [];
+  // a dialog that opened by itself (a new message) goes first
+  for (const button of await page.locator('.dialog-button').all()) {
+    if (await button.isVisible()) await button.click();
+  }
+  const small = await page.evaluate(smallControls, MIN);
+  return small.map((s) => `${file}: ${s}`);
+}
+
+test('every tapped control of every screen has a hit area of at least 44 × 44 CSS pixels', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await signIn(page, MERCHANT.phone);
+  // a cart with an entry shows its ticks and quantity buttons (from a shop not the merchant's own)
+  const [other] = query<{ shop_id: number }>(
+    'SELECT shop_id FROM shop_products WHERE product_id = 1 AND shop_id <> ? LIMIT 1',
+    MERCHANT.id,
+  );
+  await page.goto(`product_detail.html?id=1&shop=${other!.shop_id}`);
+  for (const row of ['颜色', '尺码']) {
+    await page.getByRole('group', { name: row }).getByRole('button').first().click();
+  }
+  await page.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByRole('dialog', { name: '加入成功' })).toBeVisible();
+  // the staff console is a desk tool, not a phone screen
+  const pages = readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'console.html');
+  const small: string[] = [];
+  for (const file of pages) small.push(...(await measure(page, file)));
+  expect(small).toEqual([]);
+});
