@@ -35,6 +35,19 @@ describe('cz', () => {
   });
 
   it.each([
+    ['the pay ways', { body: preparation(0), delay: 100 }],
+    ['a failed call', { networkError: 'offline', delay: 100 }],
+  ])('the button and notes below the pay ways wait for %s', async (_c, reply) => {
+    const server = new FakeServer().on('/user/DepositPre', reply);
+    const s = await mountScreen(cz, { user, server });
+    expect(document.querySelector('.funds-notes')).toBeNull();
+    expect(s.text()).not.toContain('确认充值');
+    await s.advance(100);
+    expect(document.querySelector('.funds-notes')).not.toBeNull();
+    expect(s.text()).toContain('确认充值');
+  });
+
+  it.each([
     ['opened with amount 120', { amount: '120' }, '', '120'],
     ['typed 50 before the answer', {}, '50', '300'],
   ])('%s while the answer says 300: the input shows %s', async (_c, query, typed, expected) => {

@@ -29,6 +29,8 @@ function Cz({ ctx }: { ctx: ScreenContext }) {
   const ways = useSignal<PayWayEntry[]>([]);
   const current = useSignal(0);
   const handedOff = useSignal(false);
+  // what stands below the pay ways waits for them, so that their arrival moves nothing
+  const waysKnown = useSignal(false);
   const submit = useSubmit();
 
   const showPreparation = (answer: DepositPreAnswer) => {
@@ -44,7 +46,13 @@ function Cz({ ctx }: { ctx: ScreenContext }) {
   };
 
   useStartup(() => {
-    void showCached(ctx, paywayCache, { fields: {}, show: showPreparation, force: true });
+    const show = (answer: DepositPreAnswer) => {
+      showPreparation(answer);
+      waysKnown.value = true;
+    };
+    void showCached(ctx, paywayCache, { fields: {}, show, force: true }).then(
+      () => (waysKnown.value = true),
+    );
   });
 
   const deposit = async () => {
@@ -111,15 +119,19 @@ function Cz({ ctx }: { ctx: ScreenContext }) {
           </button>
         ))}
       </section>
-      <div class="funds-submit">
-        <SubmitButton busy={submit.busy || handedOff.value} onClick={() => void deposit()}>
-          确认充值
-        </SubmitButton>
-      </div>
-      <ul class="funds-notes">
-        <li>*请使用本人名下的银行卡充值，银行卡、身份证与手机号须为同一人。</li>
-        <li>*同一笔转账凭证请勿重复提交，也不得多人提交，否则将封停账号。</li>
-      </ul>
+      {waysKnown.value && (
+        <>
+          <div class="funds-submit">
+            <SubmitButton busy={submit.busy || handedOff.value} onClick={() => void deposit()}>
+              确认充值
+            </SubmitButton>
+          </div>
+          <ul class="funds-notes">
+            <li>*请使用本人名下的银行卡充值，银行卡、身份证与手机号须为同一人。</li>
+            <li>*同一笔转账凭证请勿重复提交，也不得多人提交，否则将封停账号。</li>
+          </ul>
+        </>
+      )}
     </div>
   );
 }

@@ -32,6 +32,16 @@ describe('wallet', () => {
     await s.tap('绑定银行卡 +').expectNav('wallet_add');
   });
 
+  it('the note and the button below the cards wait for the first answer', async () => {
+    const s = await mountScreen(wallet, {
+      user,
+      server: new FakeServer().answerCall('WithdrawPre', cards(card(2)), 100),
+    });
+    expect(s.text()).not.toContain('绑定银行卡 +');
+    await s.advance(100);
+    expect(s.text()).toContain('绑定银行卡 +');
+  });
+
   it('a user without cards sees only the note and the button', async () => {
     const s = await mountScreen(wallet, {
       user,

@@ -13,13 +13,18 @@ import './funds.css';
 
 function Wallet({ ctx }: { ctx: ScreenContext }) {
   const cards = useSignal<Card[]>([]);
+  // what stands below the cards waits for them, so that their arrival moves nothing
+  const cardsKnown = useSignal(false);
 
   useStartup(() => {
     const render = (answer: WithdrawPreAnswer) => {
       const list = readCards(answer.walletList);
       if (number(answer.code) === 1 && list) cards.value = list;
+      cardsKnown.value = true;
     };
-    void showCached(ctx, walletCache, { fields: {}, show: render, force: true });
+    void showCached(ctx, walletCache, { fields: {}, show: render, force: true }).then(
+      () => (cardsKnown.value = true),
+    );
   });
 
   return (
@@ -45,14 +50,18 @@ function Wallet({ ctx }: { ctx: ScreenContext }) {
           </li>
         ))}
       </ul>
-      <p class="funds-warning">
-        注：为了保证您的账号安全，如果你想修改或者删除银行卡，请联系在线客服。
-      </p>
-      <div class="funds-submit">
-        <ScreenLink ctx={ctx} to="wallet_add" class="btn-primary funds-link-button">
-          绑定银行卡 +
-        </ScreenLink>
-      </div>
+      {cardsKnown.value && (
+        <>
+          <p class="funds-warning">
+            注：为了保证您的账号安全，如果你想修改或者删除银行卡，请联系在线客服。
+          </p>
+          <div class="funds-submit">
+            <ScreenLink ctx={ctx} to="wallet_add" class="btn-primary funds-link-button">
+              绑定银行卡 +
+            </ScreenLink>
+          </div>
+        </>
+      )}
     </div>
   );
 }

@@ -36,9 +36,12 @@ describe('address list', () => {
       server,
     });
     expect(entries()).toEqual(shownFirst.map(row));
+    // what stands below the list waits until the list is known, so that nothing moves
+    expect(s.text().includes('添加新地址')).toBe(shownFirst.length > 0);
     await s.advance(100);
     expect(JSON.parse(s.storage.get('address_data')!)).toEqual(list ?? null);
     expect(entries()).toEqual((list ?? []).map(row));
+    expect(s.text()).toContain('添加新地址');
   });
 
   it('shows the answer even when the full store refuses to keep it', async () => {

@@ -25,6 +25,8 @@ interface Shown {
 
 function Address({ ctx }: { ctx: ScreenContext }) {
   const shown = useSignal<Shown>({ list: [], version: 0 });
+  // what stands below the list waits for it, so that its arrival moves nothing
+  const listKnown = useSignal(false);
 
   const showPageData = (list: AddressRecord[]) => {
     shown.value = { list, version: shown.peek().version + 1 };
@@ -32,6 +34,7 @@ function Address({ ctx }: { ctx: ScreenContext }) {
 
   const getPageData = async () => {
     const outcome = await ctx.api.call(endpoints.addresslist, {});
+    listKnown.value = true;
     if (outcome.kind !== 'ok') return;
     // the answer is shown whether or not the store could keep it
     saveAddresses(ctx.store, outcome.answer.addressList);
@@ -40,7 +43,9 @@ function Address({ ctx }: { ctx: ScreenContext }) {
 
   useStartup(() => {
     // iniData: what the store holds at once, then the server's list
-    showPageData(storedAddresses(ctx.store));
+    const stored = storedAddresses(ctx.store);
+    showPageData(stored);
+    if (stored.length > 0) listKnown.value = true;
     void getPageData();
   });
 
@@ -74,10 +79,14 @@ function Address({ ctx }: { ctx: ScreenContext }) {
           </div>
         )}
       />
-      <button type="button" class="btn-primary" onClick={() => ctx.nav.open('address_add')}>
-        添加新地址
-      </button>
-      <p class="address-note">修改和删除地址请联系在线客服。</p>
+      {listKnown.value && (
+        <>
+          <button type="button" class="btn-primary" onClick={() => ctx.nav.open('address_add')}>
+            添加新地址
+          </button>
+          <p class="address-note">修改和删除地址请联系在线客服。</p>
+        </>
+      )}
     </div>
   );
 }

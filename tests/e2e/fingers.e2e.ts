@@ -1,19 +1,9 @@
 // Every control a finger taps (buttons, links, ticks, choices, pickers, fields in their labels) has
 // a hit area of at least 44 × 44 CSS pixels, however small it is drawn.
-import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, test, type Page } from './fixtures';
-import { MERCHANT, query, signIn } from './marketplace';
+import { MERCHANT, phoneScreens, query, signIn } from './marketplace';
 
-const dist = resolve(process.env.DIST_DIR ?? 'dist');
 const MIN = 44;
-/** a few screens need a subject to show their controls */
-const subjects: Record<string, string> = {
-  'product_detail.html': '?id=1&shop=1002',
-  'buy.html': '?id=1&shop=1002&quantity=1&size=M&color=白',
-  'shop.html': '?id=1002',
-  'list_product.html': '?cate=184',
-};
 
 /**
  * Runs in the page: every control drawn whose hit area is smaller than min × min, or whose middle
@@ -66,17 +56,18 @@ function smallControls(min: number): string[] {
   return found;
 }
 
-async function measure(page: Page, file: string): Promise<string[]> {
-  await page.goto(file + (subjects[file] ?? ''));
+async function measure(page: Page, screen: string): Promise<string[]> {
+  await page.goto(screen);
   // the first answers have come in by then
   await page.waitForTimeout(800);
-  if (!page.url().includes(file)) return [];
+  // a screen that sends this user elsewhere has nothing of its own to measure
+  if (!page.url().includes(screen.split('?')[0]!)) return [];
   // a dialog that opened by itself (a new message) goes first
   for (const button of await page.locator('.dialog-button').all()) {
     if (await button.isVisible()) await button.click();
   }
   const small = await page.evaluate(smallControls, MIN);
-  return small.map((s) => `${file}: ${s}`);
+  return small.map((s) => `${screen}: ${s}`);
 }
 
 test('every tapped control of every screen has a hit area of at least 44 × 44 CSS pixels', async ({
@@ -95,9 +86,7 @@ test('every tapped control of every screen has a hit area of at least 44 × 44 C
   }
   await page.getByRole('button', { name: '加入购物车' }).click();
   await expect(page.getByRole('dialog', { name: '加入成功' })).toBeVisible();
-  // the staff console is a desk tool, not a phone screen
-  const pages = readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'console.html');
   const small: string[] = [];
-  for (const file of pages) small.push(...(await measure(page, file)));
+  for (const screen of phoneScreens()) small.push(...(await measure(page, screen)));
   expect(small).toEqual([]);
 });

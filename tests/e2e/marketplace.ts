@@ -2,7 +2,8 @@
 // the operator's commands, calls signed as the client signs them, a picture to upload, and
 // signing in.
 import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import {
   buildForm,
@@ -223,4 +224,20 @@ export async function staffConsole(browser: Browser, { phone = false } = {}): Pr
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('heading', { name: '开店申请' })).toBeVisible();
   return page;
+}
+
+/** a few screens need a subject to show what they hold */
+export const SCREEN_SUBJECTS: Readonly<Record<string, string>> = {
+  'product_detail.html': '?id=1&shop=1002',
+  'buy.html': '?id=1&shop=1002&quantity=1&size=M&color=白',
+  'shop.html': '?id=1002',
+  'list_product.html': '?cate=184',
+};
+
+/** every page of the built client with its subject (the staff console is a desk tool, no phone screen) */
+export function phoneScreens(): string[] {
+  const dist = resolve(process.env.DIST_DIR ?? 'dist');
+  return readdirSync(dist)
+    .filter((f) => f.endsWith('.html') && f !== 'console.html')
+    .map((f) => f + (SCREEN_SUBJECTS[f] ?? ''));
 }
