@@ -1,6 +1,7 @@
 // npm run bench:server: throughput and p99 latency of a signed product page, next to a bare
 // route that answers a constant of the same size, on a catalogue of BENCH_PRODUCTS products,
-// then the real server in processes of its own (processes.ts). BENCH_ONLY picks parts, e.g.
+// then the member record and the seller's orders of a long history (history.ts), then the real
+// server in processes of its own (processes.ts). BENCH_ONLY picks parts, e.g.
 // BENCH_ONLY=floods,scale; every part prints PASS or FAIL for each of its goals.
 import autocannon from 'autocannon';
 import { encodeForm, endpoints } from '../../core/protocol';
@@ -48,7 +49,7 @@ async function measure(url: string, body: string, duration: number) {
 async function catalogue(): Promise<boolean> {
   const settings = { ...readSettings(), dbPath: ':memory:', operator: false };
   const db = openDatabase(':memory:');
-  const facts = seed(db);
+  seed(db);
   const started = performance.now();
   const total = seedBulkProducts(db, products);
   process.stdout.write(
@@ -59,9 +60,6 @@ async function catalogue(): Promise<boolean> {
   let constant: unknown = {};
   // only in this instance: the same answer without checks or database
   app.post('/bench/bare', async () => constant);
-  const history = historyBench(app, db, settings, facts, (line) =>
-    process.stdout.write(`${line}\n`),
-  );
   // a sale in the listed category after every second page served, when switched on
   let selling = false;
   let served = 0;
@@ -127,7 +125,6 @@ async function catalogue(): Promise<boolean> {
   selling = true;
   const withSales = await measure(`${address}${endpoints.productListList.path}`, body, seconds);
   selling = false;
-  const historyOk = await history(address, measure, seconds);
   const signInOk = await signInFloodBench(address, settings, (line) =>
     process.stdout.write(`${line}\n`),
   );
@@ -149,16 +146,25 @@ async function catalogue(): Promise<boolean> {
   ];
   process.stdout.write(rows.map((r) => r.map((c) => c.padEnd(20)).join('')).join('\n') + '\n');
   const ok =
-    ratio >= TARGET &&
-    salesRatio >= TARGET &&
-    indexed &&
-    chatOk &&
-    recordsIndexed &&
-    historyOk &&
-    signInOk;
+    ratio >= TARGET && salesRatio >= TARGET && indexed && chatOk && recordsIndexed && signInOk;
   process.stdout.write(
     `signed / bare = ${ratio.toFixed(2)}, with a sale between every two requests ${salesRatio.toFixed(2)} (target ≥ ${TARGET}); page query index-backed: ${indexed ? 'yes' : 'NO'} → ${ok ? 'PASS' : 'FAIL'}\n`,
   );
+  return ok;
+}
+
+/** the member record and the seller's orders of a long history, on a server of their own */
+async function history(): Promise<boolean> {
+  const settings = { ...readSettings(), dbPath: ':memory:', operator: false };
+  const db = openDatabase(':memory:');
+  const facts = seed(db);
+  const app = buildApp(db, settings, { logger: false });
+  const run = historyBench(app, db, settings, facts, (line) => process.stdout.write(`${line}\n`));
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  process.stdout.write(`measuring ${connections} connections for ${seconds} s each…\n`);
+  const ok = await run(address, measure, seconds);
+  await app.close();
+  db.close();
   return ok;
 }
 
@@ -180,7 +186,11 @@ async function main(): Promise<void> {
   const print = (line: string) => process.stdout.write(`${line}\n`);
   const results: [string, boolean][] = [];
   if (parts.has('catalogue')) results.push(['catalogue', await catalogue()]);
-  const processParts = [...parts].filter((part) => part !== 'catalogue');
+  if (parts.has('history')) {
+    print('');
+    results.push(['history', await history()]);
+  }
+  const processParts = [...parts].filter((part) => part !== 'catalogue' && part !== 'history');
   if (processParts.length > 0) {
     print('');
     results.push(...(await processBenches(print, new Set(processParts))));

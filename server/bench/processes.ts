@@ -345,7 +345,7 @@ async function soak(server: RunningServer, settings: Settings, print: Print): Pr
   return ok;
 }
 
-export const benchParts = ['catalogue', 'floods', 'load', 'scale', 'soak'] as const;
+export const benchParts = ['catalogue', 'history', 'floods', 'load', 'scale', 'soak'] as const;
 export type BenchPart = (typeof benchParts)[number];
 
 /**
