@@ -130,8 +130,9 @@ const listedStates: Record<SellerStatus, OrderState> = {
 
 /**
  * The condition (over the orders table as `o`) and order of a seller status's list. The week of
- * completed orders, newest completion first, is read from the newest end of its own index,
- * written with the literal state that index is kept for.
+ * completed orders, newest completion first, is read from the newest end of its own index. The
+ * state is written into the text, one statement per status: bound, it would make SQLite plan
+ * the statement again on every call, since a partial index of orders depends on the state.
  */
 function listed(status: SellerStatus, shopId: number, now: number) {
   return status === 4
@@ -141,9 +142,10 @@ function listed(status: SellerStatus, shopId: number, now: number) {
         params: [shopId, now - COMPLETE_LISTED_MS],
       }
     : {
-        where: 'o.shop_id = ? AND o.state = ?',
+        // a name from the fixed table above, never from the request
+        where: `o.shop_id = ? AND o.state = '${listedStates[status]}'`,
         order: 'o.id DESC',
-        params: [shopId, listedStates[status]],
+        params: [shopId],
       };
 }
 
@@ -177,27 +179,34 @@ export function shopOrderAmountFen(
   );
 }
 
-export function sellerListCount(
-  db: Database,
-  shopId: number,
-  status: SellerStatus,
-  now: number,
-): number {
-  // the week of completed orders is a range at the newest end of an index; the others are kept
-  if (status !== 4) return shopOrderCount(db, shopId, listedStates[status]);
-  const { where, params } = listed(status, shopId, now);
+/** "完成(7天)": a range at the newest end of an index; the other states' counts are kept */
+function completedThisWeek(db: Database, shopId: number, now: number): number {
+  const { where, params } = listed(4, shopId, now);
   return (
     one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${where}`, ...params)?.n ?? 0
   );
 }
 
-/** how many orders each of the four tabs lists */
-export function sellerCounts(db: Database, shopId: number, now: number) {
+/** how many orders each seller status lists: the kept counts in one read, the week apart */
+export function sellerCounts(
+  db: Database,
+  shopId: number,
+  now: number,
+): Record<SellerStatus, number> {
+  const kept = new Map(
+    all<{ state: OrderState; n: number }>(
+      db,
+      'SELECT state, n FROM shop_order_counts WHERE shop_id = ?',
+      shopId,
+    ).map((row) => [row.state, row.n]),
+  );
+  const keptOf = (status: SellerStatus) => kept.get(listedStates[status]) ?? 0;
   return {
-    status1: sellerListCount(db, shopId, 1, now),
-    status2: sellerListCount(db, shopId, 2, now),
-    status3: sellerListCount(db, shopId, 3, now),
-    status4: sellerListCount(db, shopId, 4, now),
+    1: keptOf(1),
+    2: keptOf(2),
+    3: keptOf(3),
+    4: completedThisWeek(db, shopId, now),
+    5: keptOf(5),
   };
 }
 
@@ -226,15 +235,15 @@ export function sellerOrderPage(
   now: number,
 ): SellerListRow[] {
   const { where, order, params } = listed(status, shopId, now);
-  // only the shown columns: whole order rows cost twice as much to read
+  // only the shown columns: whole order rows cost twice as much to read. The page size is in
+  // the text: a bound limit has SQLite plan the statement again on every call
   return all<SellerListRow>(
     db,
     `SELECT o.id, o.state, o.purchased_at, r.state AS refund, o.img, o.title, o.cost_fen,
             o.price_fen, o.created_at, o.quantity, o.amount_fen, o.cost_amount_fen
        FROM orders o LEFT JOIN refunds r ON r.order_id = o.id
-      WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      WHERE ${where} ORDER BY ${order} LIMIT ${SELLER_PAGE_SIZE} OFFSET ?`,
     ...params,
-    SELLER_PAGE_SIZE,
     (page - 1) * SELLER_PAGE_SIZE,
   );
 }

@@ -7,7 +7,6 @@ import {
   purchaseOrder,
   requireShop,
   sellerCounts,
-  sellerListCount,
   sellerOrderPage,
   SELLER_PAGE_SIZE,
   shopProfitFen,
@@ -51,6 +50,11 @@ function sellerOrderRecord(base: string, o: SellerListRow) {
   };
 }
 
+/** the four tabs' counts as the answers carry them */
+function tabCounts(counts: Record<SellerStatus, number>) {
+  return { status1: counts[1], status2: counts[2], status3: counts[3], status4: counts[4] };
+}
+
 function memberRecords(rows: MemberRow[]) {
   return rows.map((m) => ({
     regTime: m.regTime,
@@ -77,7 +81,7 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     const figures = purchaseFigures(db, user.id, now);
     return {
       ...ok,
-      ...sellerCounts(db, user.id, now),
+      ...tabCounts(sellerCounts(db, user.id, now)),
       todayAmount: yuan(figures.todayFen),
       monthAmount: yuan(figures.monthFen),
       todayCount: figures.todayCount,
@@ -95,13 +99,13 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     const status = wholeField(form.status, 'status', { fallback: 1 });
     if (status < 1 || status > 5) refuse('参数 status 格式错误');
     const page = pageField(form.page);
-    const total = sellerListCount(db, user.id, status as SellerStatus, now);
-    const pager = pagerOf(total, SELLER_PAGE_SIZE, page);
+    const counts = sellerCounts(db, user.id, now);
+    const pager = pagerOf(counts[status as SellerStatus], SELLER_PAGE_SIZE, page);
     const rows =
       page > pager.pageCount ? [] : sellerOrderPage(db, user.id, status as SellerStatus, page, now);
     return {
       ...ok,
-      ...sellerCounts(db, user.id, now),
+      ...tabCounts(counts),
       pageProfit: yuan(rows.reduce((sum, o) => sum + shopProfitFen(o), 0)),
       ...pager,
       orderList: rows.map((o) => sellerOrderRecord(settings.publicUrl, o)),
