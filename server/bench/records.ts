@@ -34,7 +34,7 @@ export function benchRecords(db: Database, busy = 100_000, print: (line: string)
   for (const rtype of [0, 7]) {
     const sql = recordPageSql(rtype);
     const params = rtype === 0 ? [BUSY_USER] : [BUSY_USER, rtype];
-    allIndexed &&= indexed(db, sql.count, params) && indexed(db, sql.rows, [...params, 10, 0]);
+    allIndexed &&= indexed(db, sql.count, params) && indexed(db, sql.rows, [...params, 0]);
   }
   const lastPage = Math.ceil(busy / 10);
   const rows = [

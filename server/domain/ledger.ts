@@ -91,13 +91,16 @@ export interface BalanceRecordRow {
   created_at: number;
 }
 
-/** the statements of a records page: its count and its rows (user, [type], limit, offset) */
+/**
+ * The statements of a records page: its count and its rows (user, [type], offset). The page
+ * size is in the text: a bound limit has SQLite plan the statement again on every call.
+ */
 export function recordPageSql(rtype: number): { count: string; rows: string } {
   const where = rtype === 0 ? 'user_id = ?' : 'user_id = ? AND rtype = ?';
   return {
     count: `SELECT COALESCE(SUM(n), 0) AS n FROM balance_record_counts WHERE ${where}`,
     rows: `SELECT rtype, amount_fen, created_at FROM balance_records WHERE ${where}
-            ORDER BY id DESC LIMIT ? OFFSET ?`,
+            ORDER BY id DESC LIMIT ${RECORD_PAGE_SIZE} OFFSET ?`,
   };
 }
 
@@ -107,12 +110,11 @@ export function recordPage(
   userId: number,
   rtype: number,
   page: number,
-  size = RECORD_PAGE_SIZE,
 ): { rows: BalanceRecordRow[]; total: number } {
   const sql = recordPageSql(rtype);
   const params = rtype === 0 ? [userId] : [userId, rtype];
   const total = one<{ n: number }>(db, sql.count, ...params)?.n ?? 0;
-  const rows = all<BalanceRecordRow>(db, sql.rows, ...params, size, (page - 1) * size);
+  const rows = all<BalanceRecordRow>(db, sql.rows, ...params, (page - 1) * RECORD_PAGE_SIZE);
   return { rows, total };
 }
 

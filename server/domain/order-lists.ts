@@ -24,15 +24,15 @@ export type ListedOrder = OrderRow & { shop_name: string };
 
 export function buyerOrderPage(db: Database, buyerId: number, filter: BuyerFilter, page: number) {
   const where = buyerFilterSql(filter, 'o.state', 'r.state');
+  // the page size in the text: a bound limit has SQLite plan the statement again on every call
   return all<ListedOrder>(
     db,
     `SELECT o.*, r.state AS refund, s.name AS shop_name FROM orders o
        LEFT JOIN refunds r ON r.order_id = o.id
        JOIN shops s ON s.id = o.shop_id
       WHERE o.buyer_id = ? AND ${where}
-      ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+      ORDER BY o.id DESC LIMIT ${ORDER_PAGE_SIZE} OFFSET ?`,
     buyerId,
-    ORDER_PAGE_SIZE,
     (page - 1) * ORDER_PAGE_SIZE,
   );
 }

@@ -89,7 +89,8 @@ export interface MemberRow {
   salesFen: number;
 }
 
-/** one page (from 1) of a generation, newest member first */
+/** one page (from 1) of a generation, newest member first; the page size is in the text, for
+ * the reason the records page gives */
 export function memberPage(
   db: Database,
   userId: number,
@@ -103,9 +104,8 @@ export function memberPage(
               WHERE c.shop_id = u.id AND c.state = 'complete') AS sales
        FROM users u LEFT JOIN shops s ON s.id = u.id
       WHERE ${generationSql(generation)} AND u.deleted_at IS NULL
-      ORDER BY u.id DESC LIMIT ? OFFSET ?`,
+      ORDER BY u.id DESC LIMIT ${TEAM_PAGE_SIZE} OFFSET ?`,
     userId,
-    TEAM_PAGE_SIZE,
     (page - 1) * TEAM_PAGE_SIZE,
   ).map((m) => ({
     regTime: formatTime(m.joined),
