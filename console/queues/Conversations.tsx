@@ -89,7 +89,7 @@ export function Conversations({ queue }: { queue: Queue<ConversationItem> }) {
       {open.value ? (
         <Chat key={open.value} phone={open.value} />
       ) : (
-        <Empty>选择左侧的会话查看并回复</Empty>
+        <Empty>选择一个会话查看并回复</Empty>
       )}
     </div>
   );

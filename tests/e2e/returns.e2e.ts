@@ -87,6 +87,28 @@ test('a return asked after the purchase is agreed in the console: buyer and shop
   await expect(cell('退还店铺采购款')).toHaveText(price(order!.cost_amount_fen));
   expect(await staff.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
   await a11y.check(staff);
+  // every tab fits the phone's width
+  for (const tab of [
+    '开店申请',
+    '充值订单',
+    '提现申请',
+    '待发货订单',
+    '客服会话',
+    '短信验证码',
+    '商城设置',
+  ]) {
+    await staff.getByRole('button', { name: new RegExp(`^${tab}`) }).click();
+    await expect(staff.getByRole('heading', { name: tab })).toBeVisible();
+    expect(
+      await staff.evaluate(() => document.documentElement.scrollWidth),
+      tab,
+    ).toBeLessThanOrEqual(375);
+    await staff.screenshot({
+      path: test.info().outputPath(`console-phone-${tab}.png`),
+      fullPage: true,
+    });
+  }
+  await staff.getByRole('button', { name: /^退货申请/ }).click();
   await entry.getByRole('button', { name: '同意退货' }).click();
   const ask = staff.getByRole('alertdialog', { name: '请确认' });
   await expect(ask).toContainText(`确认同意订单 ${order!.id} 退货？`);
