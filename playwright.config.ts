@@ -47,9 +47,9 @@ export default defineConfig({
       DB_PATH: join(dataDir, 'marketplace.db'),
       PUBLIC_URL: base,
       OPERATOR: 'off',
-      // lets the browser tests read the last verification code sent to a phone; the hook
-      // remembers it in the process that sent it, so one process serves
+      // lets the browser tests read the last verification code sent to a phone
       SMS_CODE_HOOK: 'on',
+      // the walks meet one process; the server tests and bench:server cover several
       SERVER_PROCESSES: '1',
       CONSOLE_PASSWORD: E2E_CONSOLE_PASSWORD,
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
