@@ -255,6 +255,11 @@ describe('console queues and actions', () => {
       const shipments = queues.shipments.items as { id: number }[];
       expect(shipments.map((o) => o.id)).not.toContain(id);
       expect(queues.shipments.count).toBe(shipments.length);
+      const ship = await act(s, 'act/ship', { id: String(id) });
+      expect(ship.json()).toEqual({
+        ok: false,
+        msg: `订单 ${id} 未发货：该订单的退货申请尚待处理，暂不发货`,
+      });
     });
 
     it('agreed: buyer and shop are paid back in the ledger, and it leaves the queue', async () => {
