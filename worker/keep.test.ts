@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildOf, ofKeptBuild, pageKey, referencedAssets } from './keep';
+import { buildOf, ofKeptBuild, pageKey, referencedAssets, serverDown } from './keep';
 
 const scope = new URL('https://shop.example/app/');
 
@@ -65,5 +65,18 @@ describe('a page fetched from the network is kept', () => {
     ["not of the build at all (a proxy's page)", '<h1>请先登录网络</h1>', false],
   ])('only when %s', (_what, html, expected) => {
     expect(ofKeptBuild(html, page, (asset) => keeps.has(asset))).toBe(expected);
+  });
+});
+
+describe('a page answer that stands for no answer', () => {
+  it.each([
+    [200, false],
+    [404, false],
+    [500, true],
+    [502, true],
+    [503, true],
+    [504, true],
+  ])('%i: %s', (status, down) => {
+    expect(serverDown(status)).toBe(down);
   });
 });

@@ -57,3 +57,6 @@ export function ofKeptBuild(
   const assets = referencedAssets(html, pageUrl);
   return assets.length > 0 && assets.every(kept);
 }
+
+/** an answer that only says the server (or the proxy before it) could not answer */
+export const serverDown = (status: number): boolean => status >= 500;

@@ -11,7 +11,7 @@ import {
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
-import { SWAP_MESSAGE, buildOf, ofKeptBuild, pageKey } from './keep';
+import { SWAP_MESSAGE, buildOf, ofKeptBuild, pageKey, serverDown } from './keep';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -82,7 +82,13 @@ registerRoute(
   async (options) => {
     const next = self.registration.waiting;
     if (next && (await handOver(next))) return Response.redirect(options.request.url, 303);
-    return pages.handle(options);
+    const response = await pages.handle(options);
+    if (!serverDown(response.status)) return response;
+    // a server that is down behind its proxy: the app opens as it does without a network
+    const key = keyOf(options.request.url);
+    return (
+      (await caches.match(key, { cacheName: PAGES })) ?? (await matchPrecache(key)) ?? response
+    );
   },
 );
 

@@ -1,6 +1,7 @@
 // The client as a phone keeps it: installable, opening every screen without a network (the
 // calls failing as a lost network does), and taking a new build whole on the next visit.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -123,6 +124,63 @@ test('offline every screen opens, with what it keeps, and its calls fail as a lo
   await page.goto('member.html');
   expect((await answered).status()).toBe(200);
   await expect(networkToast(page)).toHaveCount(0);
+});
+
+/** a proxy in front of the test server that answers 502 for the client's pages while `down` */
+async function proxy(port: number) {
+  const upstream = new URL(origin());
+  const state = { down: false };
+  const server = createServer((request, response) => {
+    if (state.down && /^\/app\/[\w-]+\.html/.test(request.url ?? '')) {
+      response.writeHead(502, { 'content-type': 'text/html' }).end('<h1>502 Bad Gateway</h1>');
+      return;
+    }
+    const forward = httpRequest(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    request.pipe(forward);
+  });
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  return { origin: `http://127.0.0.1:${port}`, state, close: () => server.close() };
+}
+
+test('a server down behind its proxy opens the kept page, as without a network', async ({
+  browser,
+}) => {
+  const front = await proxy(E2E_PORT + 6);
+  const context = await browser.newContext({
+    baseURL: `${front.origin}/app/`,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto('cat.html');
+    await kept(page);
+    await page.goto('privacy.html');
+    await expect(page).toHaveTitle('澜禾商城隐私政策');
+
+    front.state.down = true;
+    const answer = await page.request.get('privacy.html');
+    expect(answer.status()).toBe(502);
+    await page.goto('privacy.html');
+    await expect(page).toHaveTitle('澜禾商城隐私政策');
+    await page.goto('cat.html');
+    await expect(page).toHaveTitle('商品分类');
+    await expect(page.getByText('502 Bad Gateway')).toHaveCount(0);
+  } finally {
+    await context.close();
+    front.close();
+  }
 });
 
 test('calls, uploads, the payment page and the console never come from the worker', async ({
