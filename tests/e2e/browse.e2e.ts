@@ -187,6 +187,9 @@ test('a product card on the home screen opens its detail', async ({ page }) => {
 test('the home screen draws its cached panel quickly', async ({ page }) => {
   await page.goto('index.html');
   await expect(page.locator('.tab-panel:not([hidden]) .product-card').first()).toBeVisible();
+  // the first visit opens the new notice by itself, and its sanitiser comes once the pictures are
+  // in: wait for it, so that it is not taken for a fetch of the visit below
+  await expect(page.locator('.notice-popup .rich-text')).not.toBeEmpty();
   expect(await stored(page, 'panel_data')).not.toBeNull();
 
   let panelCalls = 0;
