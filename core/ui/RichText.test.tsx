@@ -4,6 +4,10 @@ import { afterPicturesIn } from '../platform/browser';
 import { RichText } from './RichText';
 import { sanitise } from './sanitise';
 
+// Preact runs effects after the next frame, with a timer as fallback: let the last ones run out
+// before the document is torn down, or they meet a window without its frame functions
+afterAll(() => new Promise((done) => setTimeout(done, 100)));
+
 describe('rich text', () => {
   it.each<[string, string, string]>([
     ['keeps formatting', '<p><b>新品</b>上市</p>', '<p><b>新品</b>上市</p>'],
