@@ -2,7 +2,7 @@ import { cpSync, existsSync, symlinkSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
-import { CONSOLE_PAGE, findScreens, writePages } from './scripts/pages.ts';
+import { CONSOLE_PAGE, findScreens, SETTINGS_TAG, writePages } from './scripts/pages.ts';
 import { prerenderedViews } from './scripts/prerender.ts';
 import { precompress } from './scripts/precompress.ts';
 import { callsOneByOne } from './scripts/split-calls.ts';
@@ -34,6 +34,31 @@ function shippedFiles(): Plugin {
       precompress(outDir);
     },
   };
+}
+
+const SETTINGS_MARK = '<!-- settings script -->';
+
+/**
+ * The settings file is a classic script that stays editable after the build: the bundler never
+ * sees it (it could not bundle it anyway) and the page gets it back as it stands, in its place.
+ */
+function settingsScript(): Plugin[] {
+  return [
+    {
+      name: 'settings-script-out',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) => html.replace(SETTINGS_TAG, SETTINGS_MARK),
+      },
+    },
+    {
+      name: 'settings-script-back',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => html.replace(SETTINGS_MARK, SETTINGS_TAG),
+      },
+    },
+  ];
 }
 
 /**
@@ -107,6 +132,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    ...settingsScript(),
     shippedFiles(),
     preloadLazyViews(),
     compileHint(),

@@ -11,7 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { isScreenName, traitsOf, type ScreenName } from '../core/screens';
+import { isScreenName, traitsOf, type ScreenName } from '../core/screens.ts';
 
 export interface ScreenModule {
   name: ScreenName;
@@ -59,6 +59,9 @@ export function findScreens(root: string): ScreenModule[] {
   return found.sort((a, b) => a.name.localeCompare(b.name));
 }
 
+/** the classic script every page loads the settings file with, before its module */
+export const SETTINGS_TAG = '<script src="./config/config.js"></script>';
+
 export function pageHtml(name: string, title?: string): string {
   const description = title ? `${APP_NAME}：${title}` : `${APP_NAME}手机客户端`;
   return `<!doctype html>
@@ -69,7 +72,7 @@ export function pageHtml(name: string, title?: string): string {
     <meta name="description" content="${escapeHtml(description)}" />
     <title>${escapeHtml(title ?? APP_NAME)}</title>
     <link rel="icon" href="images/icon.png" />
-    <script src="./config/config.js"></script>
+    ${SETTINGS_TAG}
   </head>
   <body>
     <div id="app"></div>
