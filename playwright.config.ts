@@ -1,10 +1,21 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
+/** a port nothing listens on now: the system picks it, a throwaway listener reads it back */
+function freePort(): string {
+  const listen =
+    "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => {" +
+    ' process.stdout.write(String(s.address().port)); s.close(); });';
+  return execFileSync(process.execPath, ['-e', listen], { encoding: 'utf8' });
+}
+
+// E2E_PORT when given, else a free port; kept in the environment like the data folder below, so
+// that the test workers (which load this file again) reach the same server
+export const E2E_PORT = Number((process.env.E2E_PORT ??= freePort()));
 const base = `http://127.0.0.1:${E2E_PORT}`;
 /** the staff console's password on the test server */
 export const E2E_CONSOLE_PASSWORD = 'e2e-console-password';

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '../server/main';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const sourceDirs = ['core', 'screens', 'config', 'images'];
+const sourceDirs = ['core', 'screens', 'console', 'config', 'images'];
 // the build and the server both take DIST_DIR, so the freshness check looks there too
 const builtMarker = join(resolve(root, process.env.DIST_DIR ?? 'dist'), 'start_and.html');
 

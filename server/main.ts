@@ -8,6 +8,7 @@ import { buildApp } from './app';
 import { openDatabase } from './db/open';
 import { demo, DEMO_PASSWORD, isEmpty, seed } from './db/seed';
 import { hashPool } from './domain/hash-pool';
+import { serverLog } from './log';
 import { isLoopback, readSettings, type Settings } from './settings';
 
 /** the simulated payment page credits any account: say whether it is served, and why not */
@@ -47,7 +48,7 @@ export async function startServer(
 ): Promise<FastifyInstance> {
   hashPool.resize({ threads: settings.hashThreads, queue: settings.hashQueue });
   const db = prepareDatabase(settings);
-  const app = buildApp(db, settings);
+  const app = buildApp(db, settings, { logger: serverLog(settings.logLevel, process.stdout) });
   app.addHook('onClose', () => db.close());
   await app.listen({ host: settings.host, port: settings.port });
   if (!quiet) process.stdout.write(startLines(settings) + '\n');
