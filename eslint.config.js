@@ -55,6 +55,15 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Node's own modules, then packages, then this repository's modules; within each group the
+      // order is the author's (eslint --fix puts a stray import in its group)
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'never',
+        },
+      ],
       // one-way imports: screens → core, never core → screens, never one subsystem's screens
       // from another's; the server takes only what is shared with it (core/protocol)
       'import-x/no-restricted-paths': [

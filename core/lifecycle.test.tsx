@@ -1,5 +1,5 @@
-import { useStartup } from './hooks';
 import { useSignal } from '@preact/signals';
+import { useStartup } from './hooks';
 import { FakeServer } from '../tests/support/fakeServer';
 import { mountScreen } from '../tests/support/mountScreen';
 import type { ScreenContext } from './context';

@@ -63,6 +63,28 @@ describe('import boundaries', () => {
     expect(found.some((r) => r.startsWith('no-restricted'))).toBe(true);
   });
 
+  it.each<[string, string]>([
+    ['fetch', "export const x = fetch('/console/api/queues');\n"],
+    ['setInterval', 'export const x = setInterval(() => 1, 5000);\n'],
+  ])('a console module other than its ports using %s is refused', async (_l, code) => {
+    const found = await problems('console/queues/Probe.tsx', code);
+    expect(found).toContain('no-restricted-globals');
+    expect(await problems('console/platform.ts', code)).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    [
+      'a package after a module of the repository',
+      "import { texts } from './texts';\nimport { h } from 'preact';\nexport const x = [texts, h];\n",
+    ],
+    [
+      'a Node module after a package',
+      "import { h } from 'preact';\nimport { join } from 'node:path';\nexport const x = [h, join];\n",
+    ],
+  ])('%s is refused', async (_l, code) => {
+    expect(await problems('core/probe.ts', code)).toContain('import-x/order');
+  });
+
   it('a hook called conditionally is refused', async () => {
     const code =
       "import { useState } from 'preact/hooks';\nexport function V({ a }: { a: boolean }) {\n  if (a) useState(1);\n  return null;\n}\n";

@@ -1,8 +1,8 @@
 // Answers compressed on the fly when the client accepts it and the answer is big enough to
 // gain from it. The built client is sent from the copies compressed at build time instead.
+import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
-import { constants } from 'node:zlib';
 
 /** answers smaller than this go as they are: compressing them gains less than it costs */
 export const COMPRESS_ABOVE_BYTES = 1024;

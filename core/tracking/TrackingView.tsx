@@ -1,5 +1,5 @@
-import { useStartup } from '../hooks';
 import { useSignal } from '@preact/signals';
+import { useStartup } from '../hooks';
 import type { ScreenContext } from '../context';
 import { TopBar } from '../ui/links';
 import {

@@ -1,7 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
-import { useStartup } from '../../core/hooks';
 import type { ComponentChildren } from 'preact';
+import { useStartup } from '../../core/hooks';
 import { memberCache, showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
 import type { QueryValues } from '../../core/nav';

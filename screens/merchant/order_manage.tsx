@@ -1,6 +1,6 @@
-import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
+import { useStartup } from '../../core/hooks';
 import type { ScreenContext } from '../../core/context';
 import { memberCache, readCache } from '../../core/cache';
 import { record, text } from '../../core/read';

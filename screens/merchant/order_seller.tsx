@@ -1,6 +1,6 @@
-import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
+import { useStartup } from '../../core/hooks';
 import type { ScreenContext } from '../../core/context';
 import { usePagedList } from '../../core/paged';
 import type { SellerOrderAnswer } from '../../core/protocol/answers';

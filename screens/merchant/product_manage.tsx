@@ -1,5 +1,5 @@
-import { useStartup } from '../../core/hooks';
 import { useState } from 'preact/hooks';
+import { useStartup } from '../../core/hooks';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { ScreenLink, TopBar } from '../../core/ui/links';

@@ -1,6 +1,6 @@
-import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
+import { useStartup } from '../../core/hooks';
 import { catAll } from '../../core/protocol/catalogue';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';

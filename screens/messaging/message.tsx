@@ -1,5 +1,5 @@
-import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
+import { useStartup } from '../../core/hooks';
 import type { ScreenContext } from '../../core/context';
 import { endpoints, type Chater } from '../../core/protocol';
 import { defineScreen } from '../../core/screen';

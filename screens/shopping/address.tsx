@@ -1,5 +1,5 @@
-import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
+import { useStartup } from '../../core/hooks';
 import {
   addressLine,
   addressName,

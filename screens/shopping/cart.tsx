@@ -1,6 +1,6 @@
+import { useSignal } from '@preact/signals';
 import { useStartup } from '../../core/hooks';
 import { cartWanted } from './cart.first';
-import { useSignal } from '@preact/signals';
 import {
   addressLine,
   addressName,

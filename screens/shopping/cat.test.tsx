@@ -1,6 +1,6 @@
+import { resolve } from 'node:path';
 import { fireEvent } from '@testing-library/preact';
 import { catAll } from '../../core/protocol/catalogue';
-import { resolve } from 'node:path';
 import { prerenderView } from '../../scripts/prerender-view';
 import { shippedSettings } from '../../scripts/prerender';
 import { mountScreen } from '../../tests/support/mountScreen';

@@ -1,6 +1,6 @@
-import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
+import { useStartup } from '../../core/hooks';
 import { leafName, topFamily } from '../../core/protocol/catalogue';
 import type { ScreenContext } from '../../core/context';
 import type { ProductListAnswer, ProductSummary, ShopSummary } from '../../core/protocol/answers';

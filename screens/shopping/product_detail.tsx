@@ -1,6 +1,6 @@
+import { useSignal, type Signal } from '@preact/signals';
 import { useStartup } from '../../core/hooks';
 import { addressesWanted, productIdOf, shopIdOf } from './product_detail.first';
-import { useSignal, type Signal } from '@preact/signals';
 import { saveAddresses } from '../../core/address';
 import type { ScreenContext } from '../../core/context';
 import type { ProductAnswer, ProductRecord, ShopRecord } from '../../core/protocol/answers';

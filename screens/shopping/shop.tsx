@@ -1,6 +1,6 @@
-import { useStartup } from '../../core/hooks';
 import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
+import { useStartup } from '../../core/hooks';
 import type { ScreenContext } from '../../core/context';
 import type { ProductSummary } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { Database } from 'better-sqlite3';
 import { allLeaves } from '../../core/protocol/catalogue';
 import {
   buyerStatus,
@@ -11,7 +12,6 @@ import { hashPasswordSync, verifyPasswordSync } from '../domain/passwords';
 import { verifiedOf } from '../domain/users';
 import { openDatabase } from './open';
 import { demo, DEMO_PASSWORD, seed, seedBulkProducts, type SeedFacts } from './seed';
-import type { Database } from 'better-sqlite3';
 
 let db: Database;
 let facts: SeedFacts;

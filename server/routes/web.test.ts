@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { precompress } from '../../scripts/precompress';
 import { evaluateClientConfig } from '../settings';
 import { testApp, type TestApp } from '../testing';
-import { createHash } from 'node:crypto';
 import { allowingScript, cacheControlOf, servedConfig, SETTINGS_SCRIPT, withSettings } from './web';
 
 const shipped = `// settings
