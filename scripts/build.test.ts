@@ -14,7 +14,9 @@ describe('the client build', () => {
   it('prints no warning and leaves each page its settings script as it stands', async () => {
     const warnings: string[] = [];
     const logger = createLogger('warn');
-    logger.warn = (message) => void warnings.push(message);
+    // how long the plugins took says how busy the machine is, not what the build holds
+    logger.warn = (message) =>
+      void (message.includes('[PLUGIN_TIMINGS]') || warnings.push(message));
     logger.warnOnce = logger.warn;
     // the build as npm run build makes it, into folders of its own
     vi.stubEnv('NODE_ENV', 'production');
