@@ -5,11 +5,13 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../server/main';
+import { OVER_BUDGET_WARNING, measure, overBudgetLines } from './budgets';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const sourceDirs = ['core', 'screens', 'console', 'config', 'images'];
 // the build and the server both take DIST_DIR, so the freshness check looks there too
-const builtMarker = join(resolve(root, process.env.DIST_DIR ?? 'dist'), 'start_and.html');
+const dist = resolve(root, process.env.DIST_DIR ?? 'dist');
+const builtMarker = join(dist, 'start_and.html');
 
 function newestIn(path: string): number {
   if (!existsSync(path)) return 0;
@@ -39,6 +41,14 @@ function clientIsStale(): boolean {
   return !existsSync(builtMarker) || statSync(builtMarker).mtimeMs < sourcesTime();
 }
 
+// a page over its JavaScript budget fails npm test, but a demo still starts
+function warnOverBudget(): void {
+  const over = overBudgetLines(measure(dist));
+  if (over.length === 0) return;
+  process.stderr.write(`${OVER_BUDGET_WARNING}:\n`);
+  for (const line of over) process.stderr.write(`  ${line}\n`);
+}
+
 if (clientIsStale()) {
   process.stdout.write('Building the client (dist/ is missing or older than its sources)…\n');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -47,6 +57,6 @@ if (clientIsStale()) {
     process.stderr.write('The client build failed; not starting the server.\n');
     process.exit(build.status ?? 1);
   }
-}
+} else warnOverBudget();
 
 await serve();
