@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { md5 } from '../core/protocol';
+import { md5, type EndpointName, type FilledAnswerOf } from '../core/protocol';
 import { run } from './db/statements';
 import { endSession, SESSION_LIFETIME_MS } from './domain/sessions';
 import { refuse } from './refusal';
@@ -19,6 +19,12 @@ function without(fields: Fields, name: string): Fields {
 let t: TestApp;
 let ran: string[];
 
+// only the checks before a route are under test here: its answer is a stand-in
+const standIn = <K extends EndpointName>(
+  _name: K,
+  body: { code: number; msg: string; user?: object },
+) => body as FilledAnswerOf<K>;
+
 beforeEach(() => {
   // only the routes of this file, so that the checks are seen apart from any real call
   t = testApp({}, { modules: [] });
@@ -26,7 +32,7 @@ beforeEach(() => {
   const { app } = t;
   route(app, 'member', ({ user }) => {
     ran.push('member');
-    return { code: 1, msg: 'success', user: { id: user.id, phone: user.phone } };
+    return standIn('member', { code: 1, msg: 'success', user: { id: user.id, phone: user.phone } });
   });
   route(app, 'cartadd', ({ user, form }) => {
     ran.push('cartadd');
@@ -34,12 +40,12 @@ beforeEach(() => {
   });
   route(app, 'chatpre', ({ user, phone }) => {
     ran.push('chatpre');
-    return { code: 1, msg: `${user?.id ?? 'guest'}:${phone}` };
+    return standIn('chatpre', { code: 1, msg: `${user?.id ?? 'guest'}:${phone}` });
   });
   route(app, 'nickname', ({ user, form, db }) => {
     run(db, 'UPDATE users SET nickname = ? WHERE id = ?', form.nickname ?? '', user.id);
     if (form.nickname === 'refuse me') refuse('昵称不可用');
-    return { code: 1, msg: 'success' };
+    return standIn('nickname', { code: 1, msg: 'success' });
   });
 });
 

@@ -11,7 +11,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   endpoints,
-  type AnswerOf,
+  type FilledAnswerOf,
   type EndpointName,
   type Endpoints,
   type OwnField,
@@ -47,7 +47,16 @@ export interface Call<K extends EndpointName> {
   reply: FastifyReply;
 }
 
-export type Handler<K extends EndpointName> = (call: Call<K>) => AnswerOf<K>;
+/** a refusal answered rather than thrown, where the transaction's writes must be kept */
+export interface Refused {
+  code: 0;
+  msg: string;
+}
+
+/** every field of the call's answer filled, or a refusal */
+export type Answered<K extends EndpointName> = FilledAnswerOf<K> | Refused;
+
+export type Handler<K extends EndpointName> = (call: Call<K>) => Answered<K>;
 
 /**
  * A call with slow work that needs no lock (password hashing): `prepare` runs first, outside
@@ -56,7 +65,7 @@ export type Handler<K extends EndpointName> = (call: Call<K>) => AnswerOf<K>;
  */
 export interface Steps<K extends EndpointName, P> {
   prepare(call: Call<K>): Promise<P>;
-  handle(call: Call<K>, prepared: P): AnswerOf<K>;
+  handle(call: Call<K>, prepared: P): Answered<K>;
 }
 
 declare module 'fastify' {

@@ -1,339 +1,57 @@
-// Answer shapes of the marketplace API. Every field is optional: answers are read through these
-// types but checked at the point of use, because any server that speaks the protocol may answer.
+// Answer shapes of the marketplace API as the client reads them: those of `filled.ts` with every
+// field optional, checked at the point of use, because any server that speaks the protocol may
+// answer.
+import type * as F from './filled';
 
-export type Num = number | string;
+/** an answer as read: any field, at any depth, may be missing */
+export type Loose<T> = T extends readonly (infer U)[]
+  ? Loose<U>[]
+  : T extends object
+    ? { [K in keyof T]?: Loose<T[K]> }
+    : T;
 
-export interface Envelope {
-  code?: Num;
-  msg?: string;
-}
-
-export interface UserRecord {
-  id?: Num;
-  token?: string;
-  verified?: Num;
-  tpsw?: Num;
-  phone?: string;
-  nickname?: string;
-  balance?: Num;
-  depoAmount?: Num;
-  withAmount?: Num;
-  icode?: string;
-  picode?: string;
-  regTime?: string;
-}
-
-export interface Paged {
-  pageCount?: Num;
-  prev?: Num;
-  next?: Num;
-}
-
-export interface ProductSummary {
-  id?: Num;
-  img?: string;
-  title?: string;
-  price?: Num;
-  cost?: Num;
-}
-
-export interface ShopSummary {
-  id?: Num;
-  avatar?: string;
-  name?: string;
-  banner?: string;
-}
-
-export interface ShopRecord {
-  id?: Num;
-  name?: string;
-  avatar?: string;
-  banner?: string;
-  rank?: string;
-  rank2?: string;
-  score?: Num;
-  cancel?: Num;
-  regtime?: string;
-  tel?: string;
-  description?: string;
-}
-
-export interface ConfigAnswer extends Envelope {
-  minver?: Num;
-  downurl?: string;
-  chaturl?: string | number | boolean | null;
-  apply?: string | number | boolean | null;
-  version?: Num;
-  url?: string;
-}
-
-export interface LoginAnswer extends Envelope {
-  user?: UserRecord;
-}
-
-export interface MemberAnswer extends Envelope {
-  user?: UserRecord;
-  todayProfit?: Num;
-  totalProfit?: Num;
-  shop?: ShopRecord;
-  notice?: Num;
-  waitOrder?: Num;
-}
-
-export interface NewsRecord {
-  id?: Num;
-  title?: string;
-  content?: string;
-}
-
-export interface PanelAnswer extends Envelope {
-  banner?: string;
-  news?: NewsRecord;
-  shopList?: ShopSummary[];
-  productList1?: ProductSummary[];
-  productList2?: ProductSummary[];
-  productList3?: ProductSummary[];
-  productList4?: ProductSummary[];
-  productList5?: ProductSummary[];
-  waitOrder?: Num;
-}
-
-export interface ProductListAnswer extends Envelope, Paged {
-  productList?: ProductSummary[];
-  shopList?: ShopSummary[];
-}
-
-export interface ShopAnswer extends Envelope {
-  shop?: ShopRecord;
-}
-
-export interface ProductRecord {
-  id?: Num;
-  price?: Num;
-  title?: string;
-  desc?: string;
-  sizes?: string[];
-  colors?: string[];
-  images?: string[];
-  img?: string;
-  cateName?: string;
-  optionName?: string;
-  stock?: Num;
-  sales?: Num;
-}
-
-export interface ProductAnswer extends Envelope {
-  product?: ProductRecord;
-  shop?: ShopRecord;
-}
-
-export interface AddressRecord {
-  id?: Num;
-  name?: string;
-  phone?: string;
-  province?: string;
-  city?: string;
-  county?: string;
-  street?: string;
-  active?: Num;
-  /** 1 on the default address */
-  isActive?: Num;
-  [field: string]: unknown;
-}
-
-export interface AddressListAnswer extends Envelope {
-  addressList?: AddressRecord[];
-}
-
-export interface CartItem {
-  id?: Num;
-  pid?: Num;
-  shop?: Num;
-  title?: string;
-  img?: string;
-  imgCover?: string;
-  price?: Num;
-  /** the line amount as the server computed it */
-  amount?: Num;
-  quantity?: Num;
-  size?: string;
-  color?: string;
-  [field: string]: unknown;
-}
-
-export interface CartListAnswer extends Envelope {
-  cartList?: CartItem[];
-}
-
-export interface OrderRecord {
-  id?: Num;
-  [field: string]: unknown;
-}
-
-export interface BuyerOrderAnswer extends Envelope, Paged {
-  orderList?: OrderRecord[];
-  [field: string]: unknown;
-}
-
-export interface DeliveryAnswer extends Envelope {
-  order?: Record<string, unknown>;
-  express?: Record<string, unknown>;
-}
-
-export interface LikeListAnswer extends Envelope {
-  likeList?: Record<string, unknown>[];
-}
-
-export interface SellerAnswer extends Envelope {
-  status1?: Num;
-  status2?: Num;
-  status3?: Num;
-  status4?: Num;
-  todayAmount?: Num;
-  monthAmount?: Num;
-  todayCount?: Num;
-  monthCount?: Num;
-  dayList?: { date?: string; purCount?: Num; purAmount?: Num }[];
-}
-
-/** an order of `/user/SellerOrder`, in the seller numbering */
-export interface SellerOrderRecord {
-  id?: Num;
-  oStatus?: Num;
-  oStatusStr?: string;
-  /** 0: not purchased yet */
-  purchase?: Num;
-  /** 1: a return awaits the shop's decision */
-  refund?: Num;
-  imgCover?: string;
-  title?: string;
-  cost?: Num;
-  price?: Num;
-  postTime?: string;
-  quantity?: Num;
-  profit?: Num;
-}
-
-export interface SellerOrderAnswer extends Envelope, Paged {
-  status1?: Num;
-  status2?: Num;
-  status3?: Num;
-  status4?: Num;
-  pageProfit?: Num;
-  orderList?: SellerOrderRecord[];
-}
-
-export interface PurchaseAnswer extends Envelope {
-  str?: Num;
-}
-
-export interface TeamMember {
-  regTime?: string;
-  nickname?: string;
-  /** the member's sales */
-  purAmount?: Num;
-}
-
-export interface TeamAnswer extends Envelope {
-  shop?: ShopRecord;
-  teamPerson?: Num;
-  thisMonthSales?: Num;
-  lastMonthSales?: Num;
-  totalMonthSales?: Num;
-  userCount1?: Num;
-  userList1?: TeamMember[];
-  userCount2?: Num;
-  userList2?: TeamMember[];
-}
-
-export type ShopSetAnswer = MemberAnswer;
-
-export interface FundAnswer extends Envelope {
-  monthDeposit?: Num;
-  monthPurchase?: Num;
-  monthWithdraw?: Num;
-  monthProfit?: Num;
-  todayProfit?: Num;
-  todayCommission?: Num;
-  unpayOrder?: Num;
-  paidOrder?: Num;
-  unsettlement?: Num;
-}
-
-export interface PayWay {
-  id?: Num;
-  name?: string;
-  icon?: string;
-  outLink?: Num;
-}
-
-export interface DepositPreAnswer extends Envelope {
-  amount?: Num;
-  paywayList?: PayWay[];
-}
-
-export interface DepositOrderAnswer extends Envelope {
-  deposit?: Record<string, unknown>;
-  bankcard?: Record<string, unknown>;
-  alipay?: Record<string, unknown>;
-}
-
-export interface DepositListAnswer extends Envelope {
-  depositList?: { id?: Num; oStatus?: Num; oStatusStr?: string; amount?: Num; oTime?: string }[];
-}
-
-export interface BankCard {
-  id?: Num;
-  bankName?: string;
-  bankHolder?: string;
-  bankAccount?: string;
-  bankBranch?: string;
-}
-
-export interface WithdrawPreAnswer extends Envelope {
-  walletList?: BankCard[];
-  [field: string]: unknown;
-}
-
-export interface WithdrawListAnswer extends Envelope {
-  withdrawList?: { id?: Num; oStatus?: Num; oStatusStr?: string; amount?: Num; time?: string }[];
-}
-
-export interface RecordBalanceAnswer extends Envelope, Paged {
-  recordList?: Record<string, unknown>[];
-}
-
-export interface ChatMessage {
-  id?: Num;
-  /** text, or "img:" and a picture's address */
-  message?: string;
-  /** 0: written by the user */
-  org?: Num;
-  /**
-   * 1: written signed out by somebody who typed this user's phone (customer-service chat):
-   * not the user's own, whatever `org` says
-   */
-  guest?: Num;
-  /** the writer's name (chat between users) */
-  username?: string;
-}
-
-export interface ChatAnswer extends Envelope {
-  recordlist?: ChatMessage[];
-  otherAvatar?: string;
-}
-
-export interface Chater {
-  sendId?: Num;
-  sendName?: string;
-  avatar?: string;
-  message?: string;
-  time?: string;
-  /** 1: holds a message the user has not read */
-  newSend?: Num;
-}
-
-export interface ShopChatersAnswer extends Envelope {
-  chaterList?: Chater[];
-  notReadOrg?: Num;
-}
+export type { Num } from './filled';
+export type Envelope = Loose<F.Envelope>;
+export type UserRecord = Loose<F.UserRecord>;
+export type Paged = Loose<F.Paged>;
+export type ProductSummary = Loose<F.ProductSummary>;
+export type ShopSummary = Loose<F.ShopSummary>;
+export type ShopRecord = Loose<F.ShopRecord>;
+export type ConfigAnswer = Loose<F.ConfigAnswer>;
+export type LoginAnswer = Loose<F.LoginAnswer>;
+export type MemberAnswer = Loose<F.MemberAnswer>;
+export type NewsRecord = Loose<F.NewsRecord>;
+export type PanelAnswer = Loose<F.PanelAnswer>;
+export type ProductListAnswer = Loose<F.ProductListAnswer>;
+export type ShopAnswer = Loose<F.ShopAnswer>;
+export type ProductRecord = Loose<F.ProductRecord>;
+export type ProductAnswer = Loose<F.ProductAnswer>;
+export type AddressRecord = Loose<F.AddressRecord>;
+export type AddressListAnswer = Loose<F.AddressListAnswer>;
+export type CartItem = Loose<F.CartItem>;
+export type CartListAnswer = Loose<F.CartListAnswer>;
+export type OrderRecord = Loose<F.OrderRecord>;
+export type BuyerOrderAnswer = Loose<F.BuyerOrderAnswer>;
+export type DeliveryAnswer = Loose<F.DeliveryAnswer>;
+export type LikeListAnswer = Loose<F.LikeListAnswer>;
+export type SellerAnswer = Loose<F.SellerAnswer>;
+export type SellerOrderRecord = Loose<F.SellerOrderRecord>;
+export type SellerOrderAnswer = Loose<F.SellerOrderAnswer>;
+export type PurchaseAnswer = Loose<F.PurchaseAnswer>;
+export type TeamMember = Loose<F.TeamMember>;
+export type TeamAnswer = Loose<F.TeamAnswer>;
+export type TeamListAnswer = Loose<F.TeamListAnswer>;
+export type ShopSetAnswer = Loose<F.ShopSetAnswer>;
+export type FundAnswer = Loose<F.FundAnswer>;
+export type PayWay = Loose<F.PayWay>;
+export type DepositPreAnswer = Loose<F.DepositPreAnswer>;
+export type DepositOrderAnswer = Loose<F.DepositOrderAnswer>;
+export type DepositListAnswer = Loose<F.DepositListAnswer>;
+export type BankCard = Loose<F.BankCard>;
+export type WithdrawPreAnswer = Loose<F.WithdrawPreAnswer>;
+export type WithdrawListAnswer = Loose<F.WithdrawListAnswer>;
+export type RecordBalanceAnswer = Loose<F.RecordBalanceAnswer>;
+export type ChatMessage = Loose<F.ChatMessage>;
+export type ChatAnswer = Loose<F.ChatAnswer>;
+export type Chater = Loose<F.Chater>;
+export type ShopChatersAnswer = Loose<F.ShopChatersAnswer>;

@@ -2,10 +2,15 @@
 // language, uid, sign, token, temp) are filled in by the signing layer; every other field is the
 // call's own. `signed` is the order in which values are concatenated before the secret.
 
+import type { Answers } from './filled';
+
 export type EnvelopeField = 'partner' | 'language' | 'uid' | 'sign' | 'token' | 'temp';
 
+/** a path of the API, each with its answer in `filled.ts` */
+export type ApiPath = keyof Answers;
+
 export interface EndpointDef {
-  readonly path: string;
+  readonly path: ApiPath;
   readonly method: 'POST' | 'GET';
   /** unsigned calls carry no partner/language/sign; their `token` (if any) is an own field */
   readonly signedCall: boolean;
@@ -38,7 +43,7 @@ export interface Options {
 /** an entry of the table without its signing: the part signed and unsigned calls share */
 /* @__NO_SIDE_EFFECTS__ */
 export function entry(
-  path: string,
+  path: ApiPath,
   method: 'POST' | 'GET',
   send: readonly string[],
   signedFields: readonly string[],
@@ -57,18 +62,18 @@ export function entry(
 }
 
 /* @__NO_SIDE_EFFECTS__ */
-export function unsigned<const S extends readonly string[], T>(
-  path: string,
+export function unsigned<const P extends ApiPath, const S extends readonly string[]>(
+  path: P,
   method: 'POST' | 'GET',
   send: S,
   options: Options = {},
 ): EndpointDef & {
+  readonly path: P;
   readonly send: S;
   readonly signedCall: false;
   readonly loginRedirect: false;
-  readonly __answer?: T;
 } {
-  return { ...entry(path, method, send, [], options), send, signedCall: false as const };
+  return { ...entry(path, method, send, [], options), path, send, signedCall: false as const };
 }
 
 /** msg "login" on this call sends the user to the sign-in screen */

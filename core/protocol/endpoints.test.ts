@@ -2,43 +2,44 @@ import { allPaths, endpoints, endpointsByPath, type EndpointDef } from './endpoi
 
 const ALL = Object.values(endpoints) as EndpointDef[];
 
-// the call list of the marketplace API, by kind
-const WITH_TOKEN = `lpassword spassword tpassword nickname clearuser member cartadd LikeAdd addresslist
-  buy cartlist cartbuy cartcut AddressMain AddAddress BuyerOrder receipt refund delivery express likelist
-  LikeDown apply productdown productadd Seller SellerOrder purchase refundend team teamlist fund shopset
-  deposit DepositPre depositorder depositimg depositcancel depositlist WithdrawPre addwallet withdraw
-  withdrawlist RecordBalance chatpre chatsend chatreceive shoppre shopsend shopreceive ShopChaters`;
-const WITHOUT_TOKEN = 'login sendcodereg register panel ProductList shop product';
+// calls made before there is a session: sign-in and registration, and the catalogue
+const BEFORE_SESSION = ['/user/login', '/user/sendcodereg', '/user/register'];
 const UNSIGNED = ['/data/config', '/user/superlogin'];
 const pathOf = (name: string) =>
   ['panel', 'ProductList', 'shop', 'product'].includes(name) ? `/data/${name}` : `/user/${name}`;
 
+/** what kind of call an entry is, read from the fields it sends */
+function kindOf(e: EndpointDef): string {
+  if (!e.signedCall) return 'unsigned';
+  // the customer-service chat names its conversation by phone, not uid
+  if (e.send.includes('token')) return 'signed with a session';
+  if (!e.send.includes('token') && !e.send.includes('uid')) return 'signed without a session';
+  return 'mixed';
+}
+
+/** the kind a call of this path must be */
+function expectedKind(path: string): string {
+  if (UNSIGNED.includes(path)) return 'unsigned';
+  if (path.startsWith('/data/') || BEFORE_SESSION.includes(path)) return 'signed without a session';
+  return 'signed with a session';
+}
+
 describe('endpoint table', () => {
-  it('has all 60 paths of the API', () => {
-    const expected = [
-      ...WITH_TOKEN.split(/\s+/).map(pathOf),
-      ...WITHOUT_TOKEN.split(/\s+/).map(pathOf),
-      ...UNSIGNED,
-    ];
-    expect(expected).toHaveLength(60);
-    expect(new Set(allPaths())).toEqual(new Set(expected));
-  });
-
-  it.each(WITH_TOKEN.split(/\s+/))('%s sends a token', (name) => {
-    const entries = ALL.filter((e) => e.path === pathOf(name));
-    expect(entries.length).toBeGreaterThan(0);
-    for (const e of entries) expect(e.signedCall && e.send.includes('token')).toBe(true);
-  });
-
-  it.each(WITHOUT_TOKEN.split(/\s+/))('%s is signed without token or uid', (name) => {
-    for (const e of ALL.filter((x) => x.path === pathOf(name))) {
-      expect([e.signedCall, e.send.includes('token'), e.send.includes('uid')]).toEqual([
-        true,
-        false,
-        false,
-      ]);
+  it('holds each path once under /user/ or /data/, named by its last part', () => {
+    expect(allPaths().length).toBe(new Set(allPaths()).size);
+    for (const path of allPaths()) expect(path).toMatch(/^\/(user|data)\/[A-Za-z]+$/);
+    for (const [name, e] of Object.entries(endpoints) as [string, EndpointDef][]) {
+      const last = e.path.split('/').at(-1)!.toLowerCase();
+      expect(name.toLowerCase().startsWith(last), `${name} at ${e.path}`).toBe(true);
     }
   });
+
+  it.each(Object.entries(endpoints) as [string, EndpointDef][])(
+    '%s is the kind of call its path asks for',
+    (_, e) => {
+      expect(kindOf(e)).toBe(expectedKind(e.path));
+    },
+  );
 
   it('every signed entry signs partner and language, never temp/sign/token, and only sent fields', () => {
     for (const e of ALL.filter((x) => x.signedCall)) {

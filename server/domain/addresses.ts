@@ -1,7 +1,7 @@
 // A buyer's delivery addresses: at most one is the default (the database holds that with a
 // unique index), and orders copy the address they are sent to.
 import type { Database } from 'better-sqlite3';
-import type { AddressRecord } from '../../core/protocol';
+import type { AddressRecord } from '../../core/protocol/filled';
 import { all, one, run } from '../db/statements';
 import { refuse } from '../refusal';
 

@@ -1,7 +1,7 @@
 // The buyer's cart: items added with their choice, listed with today's prices, removed or
 // ordered together.
 import type { Database } from 'better-sqlite3';
-import type { CartItem } from '../../core/protocol';
+import type { CartItem } from '../../core/protocol/filled';
 import { all, one, run } from '../db/statements';
 import { publicAddress } from '../links';
 import { refuse } from '../refusal';

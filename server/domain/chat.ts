@@ -4,7 +4,7 @@
 // uploaded to this server, stored as its path. Reads page by message id along an index, so a
 // poll costs the same whatever the length of the conversation.
 import type { Database } from 'better-sqlite3';
-import type { Chater, ChatMessage } from '../../core/protocol';
+import type { Chater, ChatMessage } from '../../core/protocol/filled';
 import { all, one, run } from '../db/statements';
 import { ownPicture, publicAddress } from '../links';
 import { refuse } from '../refusal';

@@ -1,7 +1,7 @@
 // The member record: the user, today's and all earnings, the shop of a merchant and the two
 // counts the member centre alerts with. The shop settings answer has the same form.
 import type { Database } from 'better-sqlite3';
-import type { MemberAnswer, ShopRecord } from '../../core/protocol';
+import type { MemberAnswer, ShopRecord } from '../../core/protocol/filled';
 import { one } from '../db/statements';
 import { unreadServiceMessages, unreadShopMessages } from './chat';
 import { publicAddress } from '../links';

@@ -2,7 +2,7 @@
 // its settings, and the money figures of the shop's fund screen. Every function runs inside the
 // caller's transaction and refuses (changing nothing) what the caller may not do.
 import type { Database } from 'better-sqlite3';
-import type { FundAnswer } from '../../core/protocol';
+import type { FundAnswer } from '../../core/protocol/filled';
 import { all, one, run } from '../db/statements';
 import { ownPicture } from '../links';
 import { refuse } from '../refusal';

@@ -1,6 +1,6 @@
 // The user record of the sign-in, member and profile answers.
 import type { Database } from 'better-sqlite3';
-import type { UserRecord } from '../../core/protocol';
+import type { UserRecord } from '../../core/protocol/filled';
 import { one } from '../db/statements';
 import { recordTotals } from './ledger';
 import { yuan } from './money';

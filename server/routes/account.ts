@@ -52,6 +52,13 @@ const TRADE_PASSWORD_SET = '提现密码已设置，请在个人资料中修改'
 const alreadySet = (db: Database, userId: number) =>
   Boolean((accountById(db, userId) ?? refuse(LOGIN)).trade_password_hash);
 
+/** a success carrying the user's record; a user gone meanwhile is sent to sign in again */
+function withUser(db: Database, userId: number, sessionToken: string) {
+  const user = userRecord(db, userId, sessionToken);
+  if (!user) refuse(LOGIN);
+  return { code: 1, msg: 'success', user };
+}
+
 export interface AccountRoutesOptions {
   /** where verification codes go; the development sender (the output and the console) by default */
   sender?: CodeSender;
@@ -64,7 +71,7 @@ export function accountRoutesWith(options: AccountRoutesOptions = {}) {
 
     const signedIn = (userId: number, now: number) => {
       const session = createSession(app.db, userId, now);
-      return { code: 1, msg: 'success', user: userRecord(app.db, userId, session.token) };
+      return withUser(app.db, userId, session.token);
     };
 
     route(app, 'login', {
@@ -218,7 +225,7 @@ export function accountRoutesWith(options: AccountRoutesOptions = {}) {
         // setting is for the first time only; a set password is changed with the old one
         if (alreadySet(db, user.id)) refuse(TRADE_PASSWORD_SET);
         setTradePassword(db, user.id, hash);
-        return { code: 1, msg: 'success', user: userRecord(db, user.id, user.sessionToken) };
+        return withUser(db, user.id, user.sessionToken);
       },
     });
 
@@ -227,7 +234,7 @@ export function accountRoutesWith(options: AccountRoutesOptions = {}) {
       const problem = nicknameProblem(nickname);
       if (problem) refuse(problem);
       setNickname(db, user.id, nickname);
-      return { code: 1, msg: 'success', user: userRecord(db, user.id, user.sessionToken) };
+      return withUser(db, user.id, user.sessionToken);
     });
 
     route(app, 'clearuser', ({ db, user, now }) => {

@@ -5,9 +5,8 @@ import type {
   ProductListAnswer,
   ProductRecord,
   ProductSummary,
-  ShopRecord,
   ShopSummary,
-} from '../../core/protocol';
+} from '../../core/protocol/filled';
 import { leafName, topFamily } from '../../core/protocol/catalogue';
 import { ordersToPurchase } from '../domain/member';
 import { yuan } from '../domain/money';
@@ -148,15 +147,6 @@ function waitingOrders(app: FastifyInstance, shopText: string | undefined): numb
   return ordersToPurchase(app.db, shopId);
 }
 
-function shopRecord(base: Base, shop: ShopRow): ShopRecord {
-  return {
-    id: shop.id,
-    name: shop.name,
-    avatar: publicAddress(base, shop.avatar),
-    banner: publicAddress(base, shop.banner),
-  };
-}
-
 export default async function dataRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'configProbe', () => configAnswer(app));
   route(app, 'configHome', () => configAnswer(app));
@@ -187,7 +177,7 @@ export default async function dataRoutes(app: FastifyInstance): Promise<void> {
     const shop = shopId ? findShop(db, shopId) : undefined;
     if (!shop) refuse('店铺不存在');
     if (shop.status !== 'open') refuse('店铺已关闭');
-    return { code: 1, msg: 'success', shop: shopRecord(settings.publicUrl, shop) };
+    return { code: 1, msg: 'success', shop: shopSummary(settings.publicUrl, shop) };
   });
 
   route(app, 'product', ({ form, db, settings }) => {

@@ -2,7 +2,7 @@
 // for its buyer and its shop, and the favourites list.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { DeliveryAnswer } from '../../core/protocol';
+import type { DeliveryAnswer } from '../../core/protocol/filled';
 import { favouriteList, removeFavourite } from '../domain/favourites';
 import { shopProfitFen } from '../domain/fulfilment';
 import { yuan } from '../domain/money';
