@@ -12,6 +12,7 @@ import {
   type AnswerOf,
   type EndpointName,
   type FieldsOf,
+  type Identity,
 } from '../../core/protocol';
 import { E2E_CONSOLE_PASSWORD } from '../../playwright.config';
 import { inviteCodeOf } from '../../server/domain/users';
@@ -69,13 +70,14 @@ export async function api<K extends EndpointName>(
   request: APIRequestContext,
   name: K,
   fields: FieldsOf<K>,
+  identity: Identity = { uid: '', sessionToken: '' },
 ): Promise<AnswerOf<K>> {
   const { partner, secretkey } = readClientConfig();
   const form = buildForm(
     endpoints[name],
     fields,
     { partner, secret: secretkey },
-    { uid: '', sessionToken: '' },
+    identity,
     Date.now(),
   );
   const response = await request.post(origin() + endpoints[name].path, {
@@ -83,6 +85,13 @@ export async function api<K extends EndpointName>(
     data: encodeForm(form),
   });
   return (await response.json()) as AnswerOf<K>;
+}
+
+/** a session of a demo account, for calls signed as that user (the data a walk needs) */
+export async function sessionOf(request: APIRequestContext, phone: string): Promise<Identity> {
+  const answer = await api(request, 'login', { username: phone, password: PASSWORD });
+  expect(answer, `signing in ${phone}`).toMatchObject({ code: 1 });
+  return { uid: String(answer.user?.id), sessionToken: String(answer.user?.token) };
 }
 
 /** a one-pixel PNG for a file input, which the image server takes by its content */
