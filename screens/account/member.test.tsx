@@ -1,9 +1,8 @@
 import { FakeServer } from '../../tests/support/fakeServer';
-import { mountScreen, type MountOptions } from '../../tests/support/mountScreen';
+import { HARNESS_NOW, mountScreen, type MountOptions } from '../../tests/support/mountScreen';
 import member from './member';
 import { buyer } from '../../tests/support/fixtures';
 
-const now = Date.parse('2026-12-23T08:00:00Z');
 const user = { ...buyer, tpsw: 1, nickname: '小明', balance: 12.5 };
 const record = (extra: object = {}) => ({
   code: 1,
@@ -54,9 +53,9 @@ describe('member centre', () => {
 
   it.each<[string, Record<string, string>, string | undefined, boolean]>([
     ['no cache', {}, undefined, true],
-    ['fresh cache', { member_time: String(now + 1) }, undefined, false],
-    ['fresh cache with ref', { member_time: String(now + 1) }, '1', true],
-    ['expired at this very ms', { member_time: String(now) }, undefined, true],
+    ['fresh cache', { member_time: String(HARNESS_NOW + 1) }, undefined, false],
+    ['fresh cache with ref', { member_time: String(HARNESS_NOW + 1) }, '1', true],
+    ['expired at this very ms', { member_time: String(HARNESS_NOW) }, undefined, true],
     ['unreadable expiry', { member_time: 'soon' }, undefined, true],
   ])('%s: call sent %s', async (_l, store, ref, called) => {
     const s = await open({
@@ -88,7 +87,7 @@ describe('member centre', () => {
       user: JSON.stringify(fresh.user),
       member: JSON.stringify(fresh),
       // the lifetime runs from the answer's arrival
-      member_time: String(now + 300 + 5000),
+      member_time: String(HARNESS_NOW + 300 + 5000),
     });
   });
 
@@ -122,7 +121,7 @@ describe('member centre', () => {
 
   it('a msg other than "success" is shown as a plain alert, also from the cache', async () => {
     const cached = JSON.stringify(record({ msg: '账户即将到期' }));
-    const s = await open({ store: { member: cached, member_time: String(now + 5000) } });
+    const s = await open({ store: { member: cached, member_time: String(HARNESS_NOW + 5000) } });
     expect(s.dialog()).toMatchObject({ icon: 'none', text: '账户即将到期' });
     expect(s.server.requests).toHaveLength(0);
   });
@@ -201,7 +200,7 @@ describe('member centre', () => {
   ])('%s leaves cache and expiry as they were', async (_l, reply) => {
     const store = {
       member: JSON.stringify(record({ totalProfit: 5 })),
-      member_time: String(now - 1),
+      member_time: String(HARNESS_NOW - 1),
     };
     const server = new FakeServer().on('/user/member', reply);
     const s = await open({ server, store });

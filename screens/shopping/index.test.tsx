@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { fireEvent } from '@testing-library/preact';
 import { FakeServer, type Reply } from '../../tests/support/fakeServer';
-import { mountScreen, type MountOptions } from '../../tests/support/mountScreen';
+import { HARNESS_NOW, mountScreen, type MountOptions } from '../../tests/support/mountScreen';
 import '../../core/ui/RichText';
 import index from './index';
 import first from './index.first';
 import { firstCallsOf } from '../../tests/support/firstCalls';
 import { hasWaitingOrders, holdsValue, panelShop, versionRedirect } from './index-model';
-
-const NOW = Date.parse('2026-12-23T08:00:00Z');
 
 const product = (id: number) => ({
   id,
@@ -58,12 +56,12 @@ describe('home screen: the panel and its cache', () => {
     expect(titles()).toEqual(['商品1', '商品2', '商品3']);
     expect(document.querySelector('.price')?.textContent).toBe('1.50');
     expect(JSON.parse(s.storage.get('panel_data')!)).toEqual(panel());
-    expect(Number(s.storage.get('panel_time'))).toBe(NOW + 200 + 60000);
+    expect(Number(s.storage.get('panel_time'))).toBe(HARNESS_NOW + 200 + 60000);
   });
 
   it.each<[string, Record<string, string>]>([
-    ['a fresh panel', { panel_data: JSON.stringify(panel()), panel_time: String(NOW + 1) }],
-    ['a fresh expiry without a panel', { panel_time: String(NOW + 60000) }],
+    ['a fresh panel', { panel_data: JSON.stringify(panel()), panel_time: String(HARNESS_NOW + 1) }],
+    ['a fresh expiry without a panel', { panel_time: String(HARNESS_NOW + 60000) }],
   ])('%s sends nothing', async (_label, store) => {
     const s = await mount({ store });
     expect(s.server.requests).toEqual([]);
@@ -71,7 +69,7 @@ describe('home screen: the panel and its cache', () => {
   });
 
   it.each<[string, string | undefined]>([
-    ['expired', String(NOW)],
+    ['expired', String(HARNESS_NOW)],
     ['not a number', 'soon'],
     ['missing', undefined],
   ])('a panel whose expiry is %s is shown at once and then replaced', async (_l, time) => {
@@ -86,7 +84,7 @@ describe('home screen: the panel and its cache', () => {
   });
 
   it('a stored panel that is not JSON is skipped and the server asked', async () => {
-    const store = { panel_data: '{broken', panel_time: String(NOW - 1) };
+    const store = { panel_data: '{broken', panel_time: String(HARNESS_NOW - 1) };
     const s = await mount({ store, server: server({ body: panel(), delay: 50 }) });
     expect(titles()).toEqual([]);
     await s.advance(50);
@@ -155,7 +153,9 @@ describe('home screen: notice, shops and order sound', () => {
   });
 
   it("draws only the first tab's products until another tab is opened", async () => {
-    await mount({ store: { panel_data: JSON.stringify(panel()), panel_time: String(NOW + 1000) } });
+    await mount({
+      store: { panel_data: JSON.stringify(panel()), panel_time: String(HARNESS_NOW + 1000) },
+    });
     expect(drawnTitles()).toEqual(['商品1', '商品2']);
     fireEvent.click(document.querySelectorAll<HTMLElement>('.index-tabs [role="tab"]')[2]!);
     expect(drawnTitles()).toEqual(['商品1', '商品2', '商品3']);
@@ -348,7 +348,7 @@ describe('home screen: calls sent before the view arrives', () => {
     ],
     [
       'a fresh panel',
-      { store: { panel_data: JSON.stringify(panel()), panel_time: String(NOW + 1) } },
+      { store: { panel_data: JSON.stringify(panel()), panel_time: String(HARNESS_NOW + 1) } },
       [],
     ],
   ])('with %s they are what the screen sends, once', async (_case, options, early) => {

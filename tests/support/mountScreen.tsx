@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen as dom, type RenderResult } from '@testing-library/preact';
+import {
+  act,
+  fireEvent,
+  render,
+  screen as dom,
+  within,
+  type ByRoleMatcher,
+  type RenderResult,
+} from '@testing-library/preact';
 import { expect, vi } from 'vitest';
 import type { AppConfig } from '../../core/config';
 import type { ScreenContext } from '../../core/context';
@@ -29,6 +37,10 @@ export const testConfig: AppConfig = {
 };
 
 export const APP_ORIGIN = 'https://app.example.test/app/';
+/** the harness clock's start: every mounted screen begins at this moment */
+export const HARNESS_NOW = Date.parse('2026-12-23T08:00:00Z');
+
+export { within };
 
 export interface NavEvent {
   kind: 'assign' | 'replace' | 'back' | 'reload';
@@ -103,6 +115,8 @@ export interface Steps extends PromiseLike<ScreenDriver> {
   expectToast(text: string | null): Steps;
   /** the last navigation led to this screen, with at least this query */
   expectNav(screen: string, query?: Record<string, string>): Steps;
+  /** the screen shows this text somewhere */
+  expectText(text: string | RegExp): Steps;
 }
 
 export interface ScreenDriver {
@@ -124,6 +138,12 @@ export interface ScreenDriver {
   choose(label: string | RegExp, file: File | null): Steps;
   /** a chain of steps starting here */
   steps(): Steps;
+  /** the one element of this role and accessible name, as assistive technology finds it */
+  role(role: ByRoleMatcher, name?: string | RegExp): HTMLElement;
+  /** every element of this role (and name), in document order */
+  roles(role: ByRoleMatcher, name?: string | RegExp): HTMLElement[];
+  /** the control labelled so */
+  label(text: string | RegExp): HTMLElement;
   text(): string;
   toast(): string | null;
   dialog(): DialogSeen | null;
@@ -142,7 +162,7 @@ export async function mountScreen(
   def: ScreenDef,
   options: MountOptions = {},
 ): Promise<ScreenDriver> {
-  vi.useFakeTimers({ now: new Date('2026-12-23T08:00:00Z') });
+  vi.useFakeTimers({ now: HARNESS_NOW });
   const server = options.server ?? new FakeServer();
   const initial = { ...options.store };
   if (options.user) initial.user = JSON.stringify(options.user);
@@ -316,6 +336,11 @@ export async function mountScreen(
           expect(navigations.at(-1)?.screen).toBe(screen);
           expect(navigations.at(-1)?.query ?? {}).toMatchObject(query);
         }),
+      expectText: (text) =>
+        then(() => {
+          if (typeof text === 'string') expect(driver.text()).toContain(text);
+          else expect(driver.text()).toMatch(text);
+        }),
       then: (onDone, onFailed) => done.then(() => driver).then(onDone, onFailed),
     };
   };
@@ -336,21 +361,25 @@ export async function mountScreen(
     type: (label, value) => chain(typeNow(label, value)),
     choose: (label, file) => chain(chooseNow(label, file)),
     steps: () => chain(Promise.resolve()),
+    role: (role, name) => dom.getByRole(role, name === undefined ? {} : { name }),
+    roles: (role, name) => dom.queryAllByRole(role, name === undefined ? {} : { name }),
+    label: (text) => dom.getByLabelText(text),
     text() {
       // what is drawn: headings for assistive technology only are left out
       const shown = document.body.cloneNode(true) as HTMLElement;
       shown.querySelectorAll('.visually-hidden').forEach((el) => el.remove());
       return shown.textContent ?? '';
     },
-    toast: () => document.querySelector('.toast')?.textContent ?? null,
+    toast: () => dom.queryByRole('status')?.textContent ?? null,
     dialog() {
-      const d = document.querySelector('.dialog');
+      const d = dom.queryByRole('dialog');
       if (!d) return null;
+      const inside = within(d);
       return {
-        title: d.querySelector('.dialog-title')?.textContent ?? '',
-        text: d.querySelector('.dialog-text')?.textContent ?? '',
-        icon: d.querySelector('.dialog-icon')?.getAttribute('aria-label') ?? 'none',
-        buttons: [...d.querySelectorAll('.dialog-button')].map((b) => b.textContent ?? ''),
+        title: inside.queryByRole('heading')?.textContent ?? '',
+        text: d.querySelector('p')?.textContent ?? '',
+        icon: inside.queryByRole('img')?.getAttribute('aria-label') ?? 'none',
+        buttons: inside.queryAllByRole('button').map((b) => b.textContent ?? ''),
       };
     },
     requests: (path) => server.to(path),
