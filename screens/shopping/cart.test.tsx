@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aCartItem, anAddress, buyer } from '../../tests/support/fixtures';
 import { mountScreen, type MountOptions, type ScreenDriver } from '../../tests/support/mountScreen';
@@ -37,21 +37,27 @@ function cartServer() {
     .answer('/user/cartcut', { code: 1, msg: 'success' });
 }
 
-const entries = () => [...document.querySelectorAll('.cart-entry')];
-const amounts = () => entries().map((e) => e.querySelector('.cart-amount')!.textContent);
-const summary = () => [
-  document.querySelector('.cart-count')!.textContent,
-  document.querySelector('.cart-total')!.textContent,
-  document.querySelector('.cart-summary')!.classList.contains('active'),
-];
+/** the cart's entries: the list items that can be ticked */
+const entries = () =>
+  screen.queryAllByRole('listitem').filter((li) => within(li).queryByRole('checkbox') !== null);
+const amounts = () => entries().map((e) => within(e).getByText(/^¥/).textContent);
+const summary = () => {
+  const count = screen.getByText(/^已选\(/);
+  return [
+    count.textContent,
+    screen.getByText(/^合计：/).textContent,
+    // lit while something is ticked: a look only, which no role tells
+    count.parentElement!.classList.contains('active'),
+  ];
+};
 
 async function act(s: ScreenDriver, step: string) {
   const [what, n] = step.split(' ') as [string, string];
-  const entry = entries()[Number(n)]!;
-  if (what === 'tick') fireEvent.click(entry.querySelector('.cart-tick')!);
-  if (what === 'plus') fireEvent.click(entry.querySelector('.quantity-plus')!);
-  if (what === 'minus') fireEvent.click(entry.querySelector('.quantity-minus')!);
-  if (what === 'all') fireEvent.click(document.querySelector('.cart-all')!);
+  const entry = what === 'all' ? undefined : within(entries()[Number(n)]!);
+  if (what === 'tick') fireEvent.click(entry!.getByRole('checkbox'));
+  if (what === 'plus') fireEvent.click(entry!.getByRole('button', { name: '增加' }));
+  if (what === 'minus') fireEvent.click(entry!.getByRole('button', { name: '减少' }));
+  if (what === 'all') fireEvent.click(screen.getByRole('button', { name: '全选' }));
   await s.advance(0);
 }
 
@@ -98,15 +104,17 @@ describe('cart recompute', () => {
 
   it('shows the entry fields and recomputes from a typed quantity only on the next press', async () => {
     const s = await mountScreen(cart, { user: buyer, server: cartServer() });
-    const fields = [...entries()[1]!.querySelectorAll('input.cart-field')].map((f) => [
-      (f as HTMLInputElement).value,
-      (f as HTMLInputElement).placeholder,
-    ]);
+    const fields = within(entries()[1]!)
+      .getAllByRole('textbox')
+      .filter((f) => f.getAttribute('aria-label') !== '数量')
+      .map((f) => [(f as HTMLInputElement).value, (f as HTMLInputElement).placeholder]);
     expect(fields).toEqual([
       ['XL', '分类/尺码/型号'],
       ['蓝', '请在此备注颜色'],
     ]);
-    const quantity = entries()[1]!.querySelector('.quantity-value') as HTMLInputElement;
+    const quantity = within(entries()[1]!).getByRole('textbox', {
+      name: '数量',
+    }) as HTMLInputElement;
     fireEvent.input(quantity, { target: { value: '7' } });
     await s.advance(0);
     expect(amounts()[1]).toBe('¥39.98');
@@ -186,7 +194,7 @@ describe('cart orders and removals', () => {
 
   it('removes one entry at once and reloads 3000 ms later', async () => {
     const s = await mountScreen(cart, { user: buyer, server: cartServer() });
-    fireEvent.click(entries()[1]!.querySelector('.cart-cut')!);
+    fireEvent.click(within(entries()[1]!).getByRole('button', { name: '删除' }));
     await s.advance(0);
     expect(s.lastFields('/user/cartcut').cids).toBe('5');
     expect(s.dialog()).toEqual({ title: '', text: '已删除', icon: 'success', buttons: ['确定'] });
@@ -216,7 +224,7 @@ describe('"去结算" while its call is out', () => {
     const s = await mountScreen(cart, { user: buyer, server });
     await act(s, 'tick 1');
     await s.tap('去结算');
-    fireEvent.click(entries()[0]!.querySelector('.cart-cut')!);
+    fireEvent.click(within(entries()[0]!).getByRole('button', { name: '删除' }));
     await s.advance(0);
     expect(s.requests('/user/cartcut')).toHaveLength(1);
   });
@@ -264,7 +272,7 @@ describe('cart start', () => {
       store: stored === undefined ? {} : { address_data: stored },
       server: cartServer(),
     });
-    const field = document.querySelector('.cart-delivery-field') as HTMLInputElement;
+    const field = screen.getByLabelText('配送至') as HTMLInputElement;
     expect([field.value, field.placeholder]).toEqual([shown, '请先添加收货地址']);
     expect(s.requests('/user/addresslist')).toHaveLength(0);
     fireEvent.click(field);
