@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { getManifest } from 'workbox-build';
-import { CONSOLE_PAGE } from './pages';
+import { CONSOLE_PAGE } from './pages.ts';
 
 export const APP_NAME = '澜禾商城';
 export const THEME_COLOUR = '#cf2a2f';
