@@ -89,6 +89,11 @@ export default tseslint.config(
               message: 'The server imports only core/protocol from the client.',
             },
             {
+              target: './server/db',
+              from: './server/domain',
+              message: 'The database layer sits below the domain; the seed lives in server/seed.',
+            },
+            {
               target: './core/protocol',
               from: './core',
               except: ['./protocol'],

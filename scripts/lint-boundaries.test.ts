@@ -28,6 +28,11 @@ describe('import boundaries', () => {
       "import { LocalStore } from '../core/store';\nexport const x = LocalStore;\n",
     ],
     [
+      'the database layer importing the domain',
+      'server/db/probe.ts',
+      "import { post } from '../domain/ledger';\nexport const x = post;\n",
+    ],
+    [
       'the shared protocol importing the rest of core',
       'core/protocol/probe.ts',
       "import { LocalStore } from '../store';\nexport const x = LocalStore;\n",

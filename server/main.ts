@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase } from './db/open';
-import { demo, DEMO_PASSWORD, isEmpty, seed } from './db/seed';
+import { demo, DEMO_PASSWORD, isEmpty, seed } from './seed/seed';
 import { hashPool } from './domain/hash-pool';
 import { serverLog } from './log';
 import { isLoopback, readSettings, type Settings } from './settings';

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { CONSOLE_COOKIE, CSRF_HEADER } from './console/index';
 import { openDatabase } from './db/open';
-import { seed } from './db/seed';
+import { seed } from './seed/seed';
 import { TOO_OFTEN } from './limits';
 import { call, testSettings } from './testing';
 

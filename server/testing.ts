@@ -14,13 +14,13 @@ import {
 } from '../core/protocol';
 import { buildApp, type AppOptions } from './app';
 import { openDatabase } from './db/open';
-import { demo, seed, type SeedFacts } from './db/seed';
+import { demo, seed, type SeedFacts } from './seed/seed';
 import { createSession } from './domain/sessions';
 import { liveUserByPhone } from './domain/users';
 import { runOperator } from './operator';
 import type { Settings } from './settings';
 
-export { demo, DEMO_PASSWORD } from './db/seed';
+export { demo, DEMO_PASSWORD } from './seed/seed';
 
 export const TEST_SECRET = '0a1b2c3d4e';
 

@@ -2,7 +2,7 @@
 // messages and in one of BENCH_MESSAGES, which have to cost about the same.
 import type { FastifyInstance } from 'fastify';
 import { encodeForm, endpoints, type EndpointName, type Identity } from '../../core/protocol';
-import { seedBulkServiceMessages, seedBulkShopMessages } from '../db/seed-chat';
+import { seedBulkServiceMessages, seedBulkShopMessages } from '../seed/chat';
 import { chatPartner, serviceHistory, shopHistory } from '../domain/chat';
 import { demo, formOf, signIn } from '../testing';
 

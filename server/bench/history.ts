@@ -5,8 +5,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { encodeForm, endpoints, type EndpointName, type Identity } from '../../core/protocol';
-import { seedShopHistory } from '../db/seed-history';
-import type { SeedFacts } from '../db/seed';
+import { seedShopHistory } from '../seed/history';
+import type { SeedFacts } from '../seed/seed';
 import type { Settings } from '../settings';
 import { formOf, signIn } from '../testing';
 

@@ -12,7 +12,7 @@ import { historyBench } from './history';
 import { signInFloodBench } from './signin';
 import { benchRecords } from './records';
 import { openDatabase } from '../db/open';
-import { seed, seedBulkProducts } from '../db/seed';
+import { seed, seedBulkProducts } from '../seed/seed';
 import { categoryLevel, pageSql, productPage, recordSale } from '../domain/products';
 import { readSettings } from '../settings';
 import { formOf, signedOut } from '../testing';

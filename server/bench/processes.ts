@@ -16,7 +16,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { encodeForm, endpoints, type EndpointName, type Identity } from '../../core/protocol';
 import { startReferenceServer, type RunningServer } from '../../scripts/reference-server';
 import { openDatabase } from '../db/open';
-import { demo } from '../db/seed';
+import { demo } from '../seed/seed';
 import { readSettings, repoRoot, type Settings } from '../settings';
 import { formOf, signedOut, signIn } from '../testing';
 import type { GeneratorJob, GeneratorResult } from './generator';

@@ -1,7 +1,7 @@
 // The balance-records page for a user with many records against one with few: both must be
 // read through the records' indexes, so that the page costs about the same.
 import type { Database } from 'better-sqlite3';
-import { seedBulkRecords } from '../db/seed';
+import { seedBulkRecords } from '../seed/seed';
 import { recordPage, recordPageSql } from '../domain/ledger';
 
 const BUSY_USER = 9_000_001;

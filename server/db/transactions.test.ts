@@ -10,7 +10,7 @@ import { buildApp } from '../app';
 import { BUSY } from '../refusal';
 import { call, demo, formOf, send, signIn, testSettings } from '../testing';
 import { openDatabase } from './open';
-import { seed } from './seed';
+import { seed } from '../seed/seed';
 
 let dir: string;
 let app: FastifyInstance;

@@ -6,9 +6,9 @@ import {
   openShopFor,
   orderAwaitingPurchase,
   unbalancedAccounts,
-} from '../db/fixtures';
+} from '../seed/fixtures';
 import { openDatabase } from '../db/open';
-import { demo, seed } from '../db/seed';
+import { demo, seed } from '../seed/seed';
 import { all, one, run } from '../db/statements';
 import { purchaseOrder } from './fulfilment';
 import { ledgerOf } from './ledger';

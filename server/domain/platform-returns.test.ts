@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { unbalancedAccounts } from '../db/fixtures';
+import { unbalancedAccounts } from '../seed/fixtures';
 import { all, one } from '../db/statements';
 import { operatorTasks, runTask } from '../operator';
 import { call, demo, demoMarket, operate, type TestApp } from '../testing';

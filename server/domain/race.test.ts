@@ -11,9 +11,9 @@ import {
   openShopFor,
   orderAwaitingPurchase,
   unbalancedAccounts,
-} from '../db/fixtures';
+} from '../seed/fixtures';
 import { openDatabase } from '../db/open';
-import { demo, seed } from '../db/seed';
+import { demo, seed } from '../seed/seed';
 import { all, one } from '../db/statements';
 import { ledgerOf, post } from './ledger';
 import { findOrder, requestReturn } from './order-life';

@@ -3,9 +3,9 @@
 // the rows themselves, whatever moved the money, and the figures read from them must mean profit.
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
-import { INVITEE, creditedRecharge, openShopFor, orderAwaitingPurchase } from '../db/fixtures';
+import { INVITEE, creditedRecharge, openShopFor, orderAwaitingPurchase } from '../seed/fixtures';
 import { migrate, readMigrations } from '../db/migrate';
-import { demo } from '../db/seed';
+import { demo } from '../seed/seed';
 import { all, one, run } from '../db/statements';
 import { call, signIn, testApp, type TestApp } from '../testing';
 import { decideRefund, purchaseOrder } from './fulfilment';

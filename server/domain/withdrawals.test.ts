@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { Database } from 'better-sqlite3';
-import { unbalancedAccounts } from '../db/fixtures';
+import { unbalancedAccounts } from '../seed/fixtures';
 import { openDatabase } from '../db/open';
-import { demo, seed } from '../db/seed';
+import { demo, seed } from '../seed/seed';
 import { one, run } from '../db/statements';
 import { pendingWithdrawals } from './console';
 import { ledgerOf } from './ledger';

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import type { Identity } from '../../core/protocol';
 import { buildApp } from '../app';
 import { openDatabase } from '../db/open';
-import { seed } from '../db/seed';
+import { seed } from '../seed/seed';
 import { all, one, run } from '../db/statements';
 import { issueTicket, TICKET_LIFETIME_MS } from '../domain/account';
 import { hashPool } from '../domain/hash-pool';

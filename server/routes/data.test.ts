@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FieldsOf, ProductListAnswer, ProductSummary } from '../../core/protocol';
-import { seedBulkProducts } from '../db/seed';
+import { seedBulkProducts } from '../seed/seed';
 import { one, run } from '../db/statements';
 import { moveReaches, pageSql, productPage, type PageQuery } from '../domain/products';
 import { setSetting } from '../domain/settings';

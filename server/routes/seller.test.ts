@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { Identity } from '../../core/protocol';
-import { INVITEE, creditedRecharge, openShopFor, orderAwaitingPurchase } from '../db/fixtures';
+import { INVITEE, creditedRecharge, openShopFor, orderAwaitingPurchase } from '../seed/fixtures';
 import { all, one, run } from '../db/statements';
 import { recordTypes } from '../domain/ledger';
 import { findOrder } from '../domain/order-life';

@@ -10,7 +10,7 @@ import {
 } from '../domain/orders';
 import { hashPasswordSync, verifyPasswordSync } from '../domain/passwords';
 import { verifiedOf } from '../domain/users';
-import { openDatabase } from './open';
+import { openDatabase } from '../db/open';
 import { demo, DEMO_PASSWORD, seed, seedBulkProducts, type SeedFacts } from './seed';
 
 let db: Database;

@@ -7,8 +7,8 @@ import { post, type Posting } from '../domain/ledger';
 import { type OrderState } from '../domain/orders';
 import { hashPasswordSync } from '../domain/passwords';
 import { inviteCodeOf } from '../domain/users';
-import { goodsByLeaf } from './seed-products';
-import { one, run } from './statements';
+import { goodsByLeaf } from './products';
+import { one, run } from '../db/statements';
 
 export const DEMO_PASSWORD = '123456';
 

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { post, type RecordType } from '../domain/ledger';
 import type { OrderState } from '../domain/orders';
-import { one, run } from './statements';
+import { one, run } from '../db/statements';
 
 const HOUR = 3_600_000;
 const DAYS = 200;

@@ -1,7 +1,7 @@
 // Long conversations for the server bench: customer-service messages of one phone and messages
 // between two users, alternating sides, oldest first.
 import type { Database } from 'better-sqlite3';
-import { run } from './statements';
+import { run } from '../db/statements';
 
 export function seedBulkServiceMessages(
   db: Database,

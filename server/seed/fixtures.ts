@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { creditRecharge } from '../domain/recharge';
 import { demo } from './seed';
-import { all, one, run } from './statements';
+import { all, one, run } from '../db/statements';
 
 /** a seeded account without a shop, invited by the demo merchant */
 export const INVITEE = 1014;
