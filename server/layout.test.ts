@@ -1,5 +1,6 @@
 // @vitest-environment node
-// SQL lives in domain/ and db/: routes and the rest of the server call domain functions.
+// SQL lives in domain/ and db/, and in seed/ for the demo rows no domain function writes: routes
+// and the rest of the server call domain functions.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +11,8 @@ const SQL = /['"`]\s*(SELECT\s|INSERT\s+INTO|UPDATE\s+\w+\s+SET|DELETE\s+FROM|WI
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return ['domain', 'db'].includes(entry.name) ? [] : sources(path);
+    if (entry.isDirectory())
+      return ['domain', 'db', 'seed'].includes(entry.name) ? [] : sources(path);
     return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
   });
 }

@@ -3,10 +3,21 @@
 // database comes out of every run (a seeded random sequence); only times follow the clock.
 import type { Database } from 'better-sqlite3';
 import { allLeaves, catAll } from '../../core/protocol/catalogue';
+import { addAddress } from '../domain/addresses';
+import { addToCart } from '../domain/cart';
+import {
+  answerCustomer,
+  serviceHistory,
+  writeCustomerMessage,
+  writeShopMessage,
+} from '../domain/chat';
+import { addFavourite } from '../domain/favourites';
 import { post, type Posting } from '../domain/ledger';
+import { offerOf } from '../domain/offer';
 import { type OrderState } from '../domain/orders';
 import { hashPasswordSync } from '../domain/passwords';
 import { inviteCodeOf } from '../domain/users';
+import { applyWithdrawal, bindCard, payWithdrawal } from '../domain/withdrawals';
 import { goodsByLeaf } from './products';
 import { one, run } from '../db/statements';
 
@@ -440,21 +451,214 @@ function credit(
   });
 }
 
-function address(
-  db: Database,
-  userId: number,
-  fields: readonly [string, string, string, string, string, string],
-  isDefault: boolean,
-  at: number,
-): void {
+const buyer = demo.buyer;
+const merchant = demo.merchant;
+const NO_UPLOADS: readonly string[] = [];
+
+/** the merchant, the buyer, the shops' owners and the merchant's invitation team */
+function accounts(db: Database, passwordHash: string, opened: number, now: number): void {
+  insertUser(db, merchant, passwordHash, passwordHash, opened);
+  insertUser(db, { ...buyer, inviter: merchant.id }, passwordHash, passwordHash, opened + DAY);
+  for (const shop of seededShops) {
+    const phone = `1390000${String(shop.id).padStart(4, '0')}`;
+    insertUser(db, { id: shop.id, phone, nickname: shop.name }, passwordHash, null, opened);
+  }
+  // the merchant was invited by the owner of 数码优选, who was invited by the owner of 童趣玩具屋,
+  // so that the merchant's completed orders earn both of them commissions
+  run(db, 'UPDATE users SET inviter_id = ? WHERE id = ?', 1013, merchant.id);
+  run(db, 'UPDATE users SET inviter_id = ? WHERE id = ?', 1012, 1013);
+  // the merchant's invitation team: five invited directly, two more through the buyer
+  const team: { id: number; inviter: number }[] = [1014, 1015, 1016, 1017, 1018].map((id) => ({
+    id,
+    inviter: merchant.id,
+  }));
+  team.push({ id: 1019, inviter: buyer.id }, { id: 1020, inviter: buyer.id });
+  for (const member of team) {
+    const phone = `1380000${String(member.id).padStart(4, '0')}`;
+    insertUser(
+      db,
+      { ...member, phone, nickname: `用户${member.id}` },
+      passwordHash,
+      null,
+      now - (member.id - 1000) * DAY,
+    );
+  }
+}
+
+/** the merchant's shop with its approved application, and the other shops */
+function shops(db: Database, random: Random, opened: number): void {
+  insertShop(
+    db,
+    { id: merchant.id, name: merchant.shop, tel: '0571-8800 1002', featured: 0, score: 186 },
+    opened + DAY,
+  );
+  for (const shop of seededShops) {
+    const position = featured.indexOf(shop.id);
+    insertShop(
+      db,
+      { ...shop, featured: position >= 0 ? position : null, score: between(random, 40, 12000) },
+      opened,
+    );
+  }
   run(
     db,
-    `INSERT INTO addresses (user_id, name, phone, province, city, county, street, is_default, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    userId,
-    ...fields,
-    isDefault ? 1 : 0,
-    at,
+    `INSERT INTO merchant_applications (user_id, invite_code, shop_name, real_name, id_number, id_front,
+                                        id_back, avatar, state, created_at, decided_at)
+     VALUES (?, ?, ?, '林小禾', '330106199001011234', '', '', ?, 'approved', ?, ?)`,
+    merchant.id,
+    inviteCodeOf(1003),
+    merchant.shop,
+    `/pic/shop/${merchant.id}-logo.svg`,
+    opened,
+    opened + DAY,
+  );
+}
+
+/**
+ * the goods, on the shelves of the shops of their families, the home screen's lists, the pay
+ * ways and the notice; gives back the merchant's own shelf
+ */
+function catalogue(
+  db: Database,
+  random: Random,
+  opened: number,
+  now: number,
+): { products: SeededProduct[]; mine: SeededProduct[] } {
+  const products = insertProducts(db, random, now);
+  for (const shop of seededShops) {
+    for (const p of products) if (shop.families.includes(p.cate)) stock(db, shop.id, p.id, opened);
+  }
+  // a few of every family for the merchant's own shop
+  const mine = catAll.flatMap((top) => products.filter((p) => p.cate === top.id).slice(0, 3));
+  mine.forEach((p, i) => stock(db, merchant.id, p.id, opened + DAY + i * HOUR));
+  homeLists(db, random, products);
+  payWays(db);
+  run(
+    db,
+    'INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)',
+    '澜禾商城开业啦，新人下单享好礼',
+    '<p>欢迎来到<strong>澜禾商城</strong>！</p><p>即日起新用户注册即可参与开业活动，商家入驻免费开店，详情请咨询在线客服。</p>',
+    now - 2 * DAY,
+  );
+  return { products, mine };
+}
+
+/** two addresses of the buyer's (the first the default) and the merchant's one */
+function addresses(db: Database, opened: number): void {
+  const place = (province: string, city: string, county: string, street: string) => ({
+    province,
+    city,
+    county,
+    street,
+  });
+  const mine = { name: '林小禾', phone: buyer.phone };
+  addAddress(
+    db,
+    buyer.id,
+    { ...mine, ...place('浙江省', '杭州市', '西湖区', '文三路 88 号 2 幢 501 室'), active: true },
+    opened + DAY,
+  );
+  addAddress(
+    db,
+    buyer.id,
+    { ...mine, ...place('上海市', '上海市', '浦东新区', '世纪大道 100 号 12 楼'), active: false },
+    opened + 2 * DAY,
+  );
+  addAddress(
+    db,
+    merchant.id,
+    {
+      name: '陈禾',
+      phone: merchant.phone,
+      ...place('浙江省', '杭州市', '余杭区', '文一西路 998 号'),
+      active: true,
+    },
+    opened,
+  );
+}
+
+/** posts, in the order the money moved, what is due up to `until` */
+function settle(db: Database, ledger: Posting[], until: number): void {
+  ledger.sort((x, y) => x.at - y.at);
+  while (ledger[0] && ledger[0].at <= until) post(db, ledger.shift()!);
+}
+
+/** both demo accounts' bank cards, and the merchant's paid withdrawal of a week ago */
+function cardsAndWithdrawal(db: Database, ledger: Posting[], opened: number, now: number): void {
+  const cards = [
+    [merchant, '陈禾'],
+    [buyer, '林小禾'],
+  ] as const;
+  const [merchantCard] = cards.map(([owner, holder]) =>
+    bindCard(
+      db,
+      owner.id,
+      {
+        bankHolder: holder,
+        bankName: '中国建设银行',
+        bankAccount: `621700${String(owner.id).padStart(13, '0')}`,
+        bankBranch: '杭州文三路支行',
+        bankPhone: owner.phone,
+      },
+      opened + 3 * DAY,
+    ),
+  );
+  // the withdrawal takes from the balance as it stood then
+  settle(db, ledger, now - 7 * DAY);
+  const withdrawal = applyWithdrawal(db, merchant.id, '200', merchantCard, now - 7 * DAY);
+  payWithdrawal(db, withdrawal, now - 6 * DAY);
+}
+
+/** two of the merchant's goods in the buyer's cart, two more among the buyer's favourites */
+function cartAndFavourites(
+  db: Database,
+  cart: readonly (readonly [SeededProduct, number])[],
+  liked: readonly SeededProduct[],
+  now: number,
+): void {
+  const choice = (product: SeededProduct, quantity: number) => ({
+    quantity,
+    size: product.sizes[0] ?? '其它',
+    color: product.colors[0] ?? '其他',
+  });
+  for (const [product, quantity] of cart) {
+    const offer = offerOf(db, product.id, merchant.id);
+    addToCart(db, buyer.id, offer, choice(product, quantity), now - DAY);
+  }
+  for (const product of liked) {
+    const offer = offerOf(db, product.id, merchant.id);
+    addFavourite(db, buyer.id, offer, choice(product, 1), now - 2 * DAY);
+  }
+}
+
+/** the buyer asked customer service and read the answer; buyer and merchant wrote each other */
+function messages(db: Database, now: number): void {
+  writeCustomerMessage(db, {
+    phone: buyer.phone,
+    text: '你好，请问订单什么时候发货？',
+    now: now - 26 * HOUR,
+    publicUrl: '',
+    uploaders: NO_UPLOADS,
+  });
+  answerCustomer(db, buyer.phone, '您好，订单会在48小时内发货，请耐心等待。', now - 25 * HOUR);
+  serviceHistory(db, buyer.phone, '', now - 25 * HOUR);
+  const buyerSide = { id: buyer.id, phone: buyer.phone };
+  const merchantSide = { id: merchant.id, phone: merchant.phone };
+  writeShopMessage(
+    db,
+    buyerSide,
+    { id: merchant.id, name: merchant.shop, avatar: '' },
+    '老板你好，这款还有现货吗？',
+    '',
+    now - 8 * HOUR,
+  );
+  writeShopMessage(
+    db,
+    merchantSide,
+    { id: buyer.id, name: buyer.nickname, avatar: '' },
+    '有的亲，今天下单明天就发货。',
+    '',
+    now - 7 * HOUR,
   );
 }
 
@@ -464,102 +668,12 @@ export function seed(db: Database, now = Date.now()): SeedFacts {
     const random = randomSequence(20240601);
     // one digest for every seeded account: they all use the demo password
     const passwordHash = hashPasswordSync(DEMO_PASSWORD);
-    const { buyer, merchant } = demo;
     const opened = now - 200 * DAY;
 
-    insertUser(db, merchant, passwordHash, passwordHash, opened);
-    insertUser(db, { ...buyer, inviter: merchant.id }, passwordHash, passwordHash, opened + DAY);
-    for (const shop of seededShops) {
-      const phone = `1390000${String(shop.id).padStart(4, '0')}`;
-      insertUser(db, { id: shop.id, phone, nickname: shop.name }, passwordHash, null, opened);
-    }
-    // the merchant was invited by the owner of 数码优选, who was invited by the owner of 童趣玩具屋,
-    // so that the merchant's completed orders earn both of them commissions
-    run(db, 'UPDATE users SET inviter_id = ? WHERE id = ?', 1013, merchant.id);
-    run(db, 'UPDATE users SET inviter_id = ? WHERE id = ?', 1012, 1013);
-    // the merchant's invitation team: five invited directly, two more through the buyer
-    const team: { id: number; inviter: number }[] = [1014, 1015, 1016, 1017, 1018].map((id) => ({
-      id,
-      inviter: merchant.id,
-    }));
-    team.push({ id: 1019, inviter: buyer.id }, { id: 1020, inviter: buyer.id });
-    for (const member of team) {
-      const phone = `1380000${String(member.id).padStart(4, '0')}`;
-      insertUser(
-        db,
-        { ...member, phone, nickname: `用户${member.id}` },
-        passwordHash,
-        null,
-        now - (member.id - 1000) * DAY,
-      );
-    }
-
-    insertShop(
-      db,
-      { id: merchant.id, name: merchant.shop, tel: '0571-8800 1002', featured: 0, score: 186 },
-      opened + DAY,
-    );
-    for (const shop of seededShops) {
-      const position = featured.indexOf(shop.id);
-      insertShop(
-        db,
-        { ...shop, featured: position >= 0 ? position : null, score: between(random, 40, 12000) },
-        opened,
-      );
-    }
-    run(
-      db,
-      `INSERT INTO merchant_applications (user_id, invite_code, shop_name, real_name, id_number, id_front,
-                                          id_back, avatar, state, created_at, decided_at)
-       VALUES (?, ?, ?, '林小禾', '330106199001011234', '', '', ?, 'approved', ?, ?)`,
-      merchant.id,
-      inviteCodeOf(1003),
-      merchant.shop,
-      `/pic/shop/${merchant.id}-logo.svg`,
-      opened,
-      opened + DAY,
-    );
-
-    const products = insertProducts(db, random, now);
-    for (const shop of seededShops) {
-      for (const p of products)
-        if (shop.families.includes(p.cate)) stock(db, shop.id, p.id, opened);
-    }
-    // a few of every family for the merchant's own shop
-    const mine = catAll.flatMap((top) => products.filter((p) => p.cate === top.id).slice(0, 3));
-    mine.forEach((p, i) => stock(db, merchant.id, p.id, opened + DAY + i * HOUR));
-    homeLists(db, random, products);
-    payWays(db);
-
-    run(
-      db,
-      'INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)',
-      '澜禾商城开业啦，新人下单享好礼',
-      '<p>欢迎来到<strong>澜禾商城</strong>！</p><p>即日起新用户注册即可参与开业活动，商家入驻免费开店，详情请咨询在线客服。</p>',
-      now - 2 * DAY,
-    );
-
-    address(
-      db,
-      buyer.id,
-      ['林小禾', buyer.phone, '浙江省', '杭州市', '西湖区', '文三路 88 号 2 幢 501 室'],
-      true,
-      opened + DAY,
-    );
-    address(
-      db,
-      buyer.id,
-      ['林小禾', buyer.phone, '上海市', '上海市', '浦东新区', '世纪大道 100 号 12 楼'],
-      false,
-      opened + 2 * DAY,
-    );
-    address(
-      db,
-      merchant.id,
-      ['陈禾', merchant.phone, '浙江省', '杭州市', '余杭区', '文一西路 998 号'],
-      true,
-      opened,
-    );
+    accounts(db, passwordHash, opened, now);
+    shops(db, random, opened);
+    const { products, mine } = catalogue(db, random, opened, now);
+    addresses(db, opened);
 
     // the money moves once everything it names exists, in the order it moved
     const ledger: Posting[] = [];
@@ -594,105 +708,19 @@ export function seed(db: Database, now = Date.now()): SeedFacts {
       buyer.id,
       now - 2 * HOUR,
     );
+    cardsAndWithdrawal(db, ledger, opened, now);
+    settle(db, ledger, Infinity);
 
-    for (const [owner, holder] of [
-      [merchant.id, '陈禾'],
-      [buyer.id, '林小禾'],
-    ] as const) {
-      run(
-        db,
-        `INSERT INTO bank_cards (user_id, bank_holder, bank_name, bank_account, bank_branch, bank_phone, created_at)
-         VALUES (?, ?, '中国建设银行', ?, '杭州文三路支行', ?, ?)`,
-        owner,
-        holder,
-        `621700${String(owner).padStart(13, '0')}`,
-        owner === merchant.id ? merchant.phone : buyer.phone,
-        opened + 3 * DAY,
-      );
-    }
-    const card = one<{ id: number }>(
+    cartAndFavourites(
       db,
-      'SELECT id FROM bank_cards WHERE user_id = ?',
-      merchant.id,
+      [
+        [a, 1],
+        [c, 2],
+      ],
+      [b, d],
+      now,
     );
-    const withdrawal = run(
-      db,
-      `INSERT INTO withdrawals (user_id, card_id, amount_fen, state, created_at, decided_at)
-       VALUES (?, ?, 20000, 'paid', ?, ?)`,
-      merchant.id,
-      card?.id,
-      now - 7 * DAY,
-      now - 6 * DAY,
-    );
-    ledger.push({
-      userId: merchant.id,
-      type: 'withdrawal',
-      amountFen: -20000,
-      refKind: 'withdrawal',
-      refId: withdrawal.id,
-      at: now - 7 * DAY,
-    });
-    for (const posting of ledger.sort((x, y) => x.at - y.at)) post(db, posting);
-
-    for (const [product, quantity] of [
-      [a, 1],
-      [c, 2],
-    ] as const) {
-      run(
-        db,
-        `INSERT INTO cart_items (user_id, product_id, shop_id, quantity, size, color, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        buyer.id,
-        product.id,
-        merchant.id,
-        quantity,
-        product.sizes[0] ?? '其它',
-        product.colors[0] ?? '其他',
-        now - DAY,
-      );
-    }
-    for (const product of [b, d]) {
-      run(
-        db,
-        `INSERT INTO favourites (user_id, product_id, shop_id, quantity, size, color, created_at)
-         VALUES (?, ?, ?, 1, ?, ?, ?)`,
-        buyer.id,
-        product.id,
-        merchant.id,
-        product.sizes[0] ?? '其它',
-        product.colors[0] ?? '其他',
-        now - 2 * DAY,
-      );
-    }
-
-    const chat = [
-      [0, '你好，请问订单什么时候发货？', 26],
-      [1, '您好，订单会在48小时内发货，请耐心等待。', 25],
-    ] as const;
-    for (const [org, message, hoursAgo] of chat) {
-      run(
-        db,
-        'INSERT INTO service_messages (phone, org, message, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
-        buyer.phone,
-        org,
-        message,
-        now - hoursAgo * HOUR,
-        now - hoursAgo * HOUR,
-      );
-    }
-    for (const [from, to, message, hoursAgo] of [
-      [buyer.id, merchant.id, '老板你好，这款还有现货吗？', 8],
-      [merchant.id, buyer.id, '有的亲，今天下单明天就发货。', 7],
-    ] as const) {
-      run(
-        db,
-        'INSERT INTO shop_messages (sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, ?)',
-        from,
-        to,
-        message,
-        now - hoursAgo * HOUR,
-      );
-    }
+    messages(db, now);
 
     const [p1, p2, p3, p4, p5, p6, p7] = orderIds as [
       number,
