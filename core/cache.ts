@@ -31,24 +31,68 @@ export interface CachedAnswer<K extends Call, T extends object = AnswerOfCall<K>
 export const anObject = <T extends object>(stored: unknown): T | undefined =>
   isRecord(stored) ? (stored as T) : undefined;
 
-/** the member centre's answer (5 s), which also refreshes the stored user record */
+/**
+ * How long a kept answer counts as fresh. An answer declared without an expiry is never fresh:
+ * each visit shows the kept one at once and asks again (the money screens' lists).
+ */
+export const LIFETIMES = {
+  /** the member centre: its unread count and waiting orders change within seconds */
+  memberCentre: 5_000,
+  homePanel: 60_000,
+  /** the user record a profile answer brings */
+  userRecord: 60_000,
+  /** the unread count set to 0 once a chat history was shown */
+  unreadCount: 60_000,
+} as const;
+
+/** the member centre's answer, which also refreshes the stored user record */
 export const memberCache: CachedAnswer<typeof endpoints.member> = {
   call: endpoints.member,
   key: 'member',
   expiry: 'member_time',
-  lifetimeMs: 5000,
+  lifetimeMs: LIFETIMES.memberCentre,
   read: anObject,
   alsoStore: (answer, store) => {
     if (isRecord(answer.user)) store.save('user', answer.user);
   },
 };
 
-/** the home panel (60 s) */
+/** the home panel */
 export const panelCache: CachedAnswer<typeof endpoints.panel> = {
   call: endpoints.panel,
   key: 'panel_data',
   expiry: 'panel_time',
-  lifetimeMs: 60_000,
+  lifetimeMs: LIFETIMES.homePanel,
+  read: anObject,
+};
+
+// the money screens' answers: asked again on every visit, the kept one shown meanwhile
+
+/** the pay ways of the recharge screen */
+export const paywayCache: CachedAnswer<typeof endpoints.DepositPre> = {
+  call: endpoints.DepositPre,
+  key: 'payway_data',
+  read: anObject,
+};
+
+/** the recharge orders */
+export const depositListCache: CachedAnswer<typeof endpoints.depositlist> = {
+  call: endpoints.depositlist,
+  key: 'deposit_list',
+  read: anObject,
+};
+
+/** the bound bank cards, shared by the card list and the withdrawal form */
+export const walletCache: CachedAnswer<typeof endpoints.WithdrawPre> = {
+  call: endpoints.WithdrawPre,
+  key: 'wallet_data',
+  read: anObject,
+};
+
+/** the withdrawals */
+export const withdrawListCache: CachedAnswer<typeof endpoints.withdrawlist> = {
+  call: endpoints.withdrawlist,
+  key: 'withdraw_list',
   read: anObject,
 };
 
@@ -59,14 +103,18 @@ export interface StoreSlot {
   lifetimeMs: number;
 }
 
-/** the user record a profile answer brings, kept fresh for a minute */
-export const userSlot: StoreSlot = { key: 'user', expiry: 'user_time', lifetimeMs: 60_000 };
+/** the user record a profile answer brings */
+export const userSlot: StoreSlot = {
+  key: 'user',
+  expiry: 'user_time',
+  lifetimeMs: LIFETIMES.userRecord,
+};
 
-/** the count of unread messages, set to 0 for a minute once a chat history was shown */
+/** the count of unread messages, set to 0 for a while once a chat history was shown */
 export const unreadSlot: StoreSlot = {
   key: 'unread_data',
   expiry: 'unread_time',
-  lifetimeMs: 60_000,
+  lifetimeMs: LIFETIMES.unreadCount,
 };
 
 /** writes the expiry, then the value */

@@ -1,6 +1,6 @@
 import { FakeServer } from '../tests/support/fakeServer';
 import { buyer } from '../tests/support/fixtures';
-import { mountScreen } from '../tests/support/mountScreen';
+import { HARNESS_NOW, mountScreen } from '../tests/support/mountScreen';
 import type { ScreenContext } from './context';
 import { useStartup } from './hooks';
 import { usePagedList } from './paged';
@@ -8,11 +8,19 @@ import type { Outcome } from './protocol/judge';
 import { list } from './read';
 import { defineScreen } from './screen';
 import { NumberedPager, numberedItems, Pager } from './ui/Pager';
-import { endpoints } from './protocol';
+import { anObject } from './cache';
+import type { PageCache } from './paged';
+import { endpoints, type AnswerOf } from './protocol';
 
 const LIST = '/user/RecordBalance';
 
-function probe(options: { emptiedBy?: Outcome<object>['kind'][]; startEmpty?: boolean } = {}) {
+interface ProbeOptions {
+  emptiedBy?: Outcome<object>['kind'][];
+  startEmpty?: boolean;
+  cache?: PageCache<AnswerOf<'RecordBalance'>>;
+}
+
+function probe(options: ProbeOptions = {}) {
   function Probe({ ctx }: { ctx: ScreenContext }) {
     const records = usePagedList(ctx, {
       load: (page) => ctx.api.call(endpoints.RecordBalance, { rtype: '0', page }),
@@ -75,5 +83,42 @@ describe('paged list', () => {
     expect(shown()).toBe('nothing');
     await s.advance(100);
     expect(shown()).toBe('#10');
+  });
+
+  describe('with a cache', () => {
+    const cache = {
+      key: 'deposit_list',
+      expiry: 'panel_time',
+      lifetimeMs: 60_000,
+      read: anObject,
+    } as const;
+    const kept = { code: 1, pageCount: 5, prev: 0, next: 1, recordList: [{ id: 7 }] };
+
+    it('shows the kept first page at once, then the answer, which it keeps in its place', async () => {
+      const srv = new FakeServer().on(LIST, (req) => ({
+        body: pageOf(req.field('page') ?? ''),
+        delay: 100,
+      }));
+      const store = { deposit_list: JSON.stringify(kept) };
+      const s = await mountScreen(probe({ cache }), { user: buyer, server: srv, store });
+      expect(shown()).toBe('#7');
+      await s.advance(100);
+      expect(shown()).toBe('#10');
+      expect(JSON.parse(s.storage.get('deposit_list')!)).toEqual(pageOf('1'));
+      expect(Number(s.storage.get('panel_time'))).toBe(HARNESS_NOW + 100 + 60_000);
+      // a later page is not the kept one
+      await s.tap('下一页');
+      await s.advance(100);
+      expect([shown(), JSON.parse(s.storage.get('deposit_list')!)]).toEqual(['#20', pageOf('1')]);
+    });
+
+    it.each([
+      ['asks nothing while the kept page is fresh', HARNESS_NOW + 120_000, '#7', 0],
+      ['asks again once it is stale', HARNESS_NOW, '#10', 1],
+    ])('%s', async (_l, expiry, after, asked) => {
+      const store = { deposit_list: JSON.stringify(kept), panel_time: String(expiry) };
+      const s = await mountScreen(probe({ cache }), { user: buyer, server: server(), store });
+      expect([shown(), s.requests(LIST).length]).toEqual([after, asked]);
+    });
   });
 });

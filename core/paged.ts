@@ -3,6 +3,7 @@
 // latest load is shown: an answer for a page the user has already turned away from is dropped.
 import { useSignal, type Signal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
+import type { CachedAnswer } from './cache';
 import type { ScreenContext } from './context';
 import type { Paged } from './protocol/answers';
 import type { Outcome } from './protocol/judge';
@@ -25,7 +26,19 @@ export interface PagedListOptions<A extends Paged, T> {
   startEmpty?: boolean;
   /** a successful answer without entries ends the empty state too (with no entries) */
   successEndsEmpty?: boolean;
+  /**
+   * keeps the first page's answer (declared in `core/cache.ts`): shown at once when the list
+   * opens, kept whenever it comes, and asked for again only once stale (every visit without an
+   * expiry)
+   */
+  cache?: PageCache<A>;
 }
+
+/** what the paged list keeps of a cached answer's declaration: no extra writes beside it */
+export type PageCache<A extends object> = Pick<
+  CachedAnswer<never, A>,
+  'key' | 'expiry' | 'lifetimeMs' | 'read'
+>;
 
 export interface PagedList<T> {
   page: Signal<number>;
@@ -55,18 +68,35 @@ export function usePagedList<A extends Paged, T>(
   const opts = useRef(options);
   opts.current = options;
 
+  const show = (answer: A) => {
+    opts.current.onAnswer?.(answer);
+    pager.value = pagerAfter(answer, page.peek());
+    const list = opts.current.entries(answer);
+    if (list) entries.value = list;
+    else if (entries.peek() === null && opts.current.successEndsEmpty) entries.value = [];
+  };
+  // the kept first page is shown once, when the list first loads it
+  const kept = useRef(false);
+
   const load = async () => {
-    const { load: send, beforeLoad, onAnswer, emptiedBy = ['refused'] } = opts.current;
+    const { load: send, beforeLoad, emptiedBy = ['refused'], cache } = opts.current;
+    const onFirst = page.peek() === first;
+    if (cache && onFirst && !kept.current) {
+      kept.current = true;
+      const stored = cache.read(ctx.store.getJSON(cache.key));
+      if (stored) show(stored);
+      if (stored && cache.expiry !== undefined && ctx.store.isFresh(cache.expiry)) return;
+    }
     const asked = ++latest.current;
     beforeLoad?.();
     const outcome = await send(page.peek());
     if (asked !== latest.current) return;
     if (outcome.kind === 'ok') {
-      onAnswer?.(outcome.answer);
-      pager.value = pagerAfter(outcome.answer, page.peek());
-      const list = opts.current.entries(outcome.answer);
-      if (list) entries.value = list;
-      else if (entries.peek() === null && opts.current.successEndsEmpty) entries.value = [];
+      if (cache && onFirst) {
+        if (cache.expiry !== undefined) ctx.store.setExpiry(cache.expiry, cache.lifetimeMs ?? 0);
+        ctx.store.save(cache.key, outcome.answer);
+      }
+      show(outcome.answer);
     } else if (emptiedBy.includes(outcome.kind)) {
       entries.value = null;
     }

@@ -1,5 +1,5 @@
 import { useSignal } from '@preact/signals';
-import { showCached } from '../../core/cache';
+import { paywayCache, showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import type { DepositPreAnswer } from '../../core/protocol/answers';
@@ -7,7 +7,6 @@ import { number, text } from '../../core/read';
 import { asComponent } from '../../core/nav';
 import { defineScreen } from '../../core/screen';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
-import { paywayCache } from './caches';
 import {
   isManualWay,
   numberFieldText,

@@ -1,12 +1,11 @@
 import { useSignal } from '@preact/signals';
-import { showCached } from '../../core/cache';
+import { walletCache, showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import type { WithdrawPreAnswer } from '../../core/protocol/answers';
 import { number } from '../../core/read';
 import { defineScreen } from '../../core/screen';
 import { ScreenLink, TopBar } from '../../core/ui/links';
-import { walletCache } from './caches';
 import { readCards, type Card } from './funds-model';
 import { PayIcon } from './pay-icon';
 import './funds.css';

@@ -1,5 +1,5 @@
 import { useSignal } from '@preact/signals';
-import { showCached } from '../../core/cache';
+import { walletCache, showCached } from '../../core/cache';
 import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import type { WithdrawPreAnswer } from '../../core/protocol/answers';
@@ -7,7 +7,6 @@ import { number, text } from '../../core/read';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { SubmitButton, useSubmit } from '../../core/ui/submit';
-import { walletCache } from './caches';
 import { cardLabel, readCards } from './funds-model';
 import { BalanceHead } from './balance-head';
 import './funds.css';
