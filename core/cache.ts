@@ -1,15 +1,16 @@
-// Cached answers: one declaration per answer the local store keeps, tying its key, its expiry key,
-// its lifetime and the reader of what is stored. `showCached` is the whole road: render what the
+// Cached answers: one declaration per answer the local store keeps (in `core/cached/`, a module
+// per screen family, so that a page carries only the declarations it uses), tying its key, its
+// expiry key, its lifetime and the reader of what is stored. `showCached` is the whole road: render what the
 // store holds, call when it is stale, store the answer with its expiry, render the answer.
 import type { CallOutcome } from './api';
 import type { ScreenContext } from './context';
-import {
+import type {
+  AnswerOfCall,
+  Call,
   endpoints,
-  type AnswerOfCall,
-  type Call,
-  type FieldsOfCall,
-  type MemberAnswer,
-  type PanelAnswer,
+  FieldsOfCall,
+  MemberAnswer,
+  PanelAnswer,
 } from './protocol';
 import { isRecord } from './read';
 import type { ExpiryKey, JsonKey, LocalStore } from './store';
@@ -44,57 +45,6 @@ export const LIFETIMES = {
   /** the unread count set to 0 once a chat history was shown */
   unreadCount: 60_000,
 } as const;
-
-/** the member centre's answer, which also refreshes the stored user record */
-export const memberCache: CachedAnswer<typeof endpoints.member> = {
-  call: endpoints.member,
-  key: 'member',
-  expiry: 'member_time',
-  lifetimeMs: LIFETIMES.memberCentre,
-  read: anObject,
-  alsoStore: (answer, store) => {
-    if (isRecord(answer.user)) store.save('user', answer.user);
-  },
-};
-
-/** the home panel */
-export const panelCache: CachedAnswer<typeof endpoints.panel> = {
-  call: endpoints.panel,
-  key: 'panel_data',
-  expiry: 'panel_time',
-  lifetimeMs: LIFETIMES.homePanel,
-  read: anObject,
-};
-
-// the money screens' answers: asked again on every visit, the kept one shown meanwhile
-
-/** the pay ways of the recharge screen */
-export const paywayCache: CachedAnswer<typeof endpoints.DepositPre> = {
-  call: endpoints.DepositPre,
-  key: 'payway_data',
-  read: anObject,
-};
-
-/** the recharge orders */
-export const depositListCache: CachedAnswer<typeof endpoints.depositlist> = {
-  call: endpoints.depositlist,
-  key: 'deposit_list',
-  read: anObject,
-};
-
-/** the bound bank cards, shared by the card list and the withdrawal form */
-export const walletCache: CachedAnswer<typeof endpoints.WithdrawPre> = {
-  call: endpoints.WithdrawPre,
-  key: 'wallet_data',
-  read: anObject,
-};
-
-/** the withdrawals */
-export const withdrawListCache: CachedAnswer<typeof endpoints.withdrawlist> = {
-  call: endpoints.withdrawlist,
-  key: 'withdraw_list',
-  read: anObject,
-};
 
 /** a stored value with its expiry, written by more than one call */
 export interface StoreSlot {

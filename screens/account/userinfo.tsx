@@ -1,7 +1,8 @@
 import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../core/context';
-import { memberCache, readCache } from '../../core/cache';
+import { readCache } from '../../core/cache';
+import { memberCache } from '../../core/cached/member';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { ScreenLink, TopBar } from '../../core/ui/links';

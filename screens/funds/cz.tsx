@@ -1,5 +1,6 @@
 import { useSignal } from '@preact/signals';
-import { paywayCache, showCached } from '../../core/cache';
+import { showCached } from '../../core/cache';
+import { paywayCache } from '../../core/cached/funds';
 import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import type { DepositPreAnswer } from '../../core/protocol/answers';

@@ -3,7 +3,7 @@ import { printed, text } from '../../core/read';
 import { defineScreen } from '../../core/screen';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ScreenLink, TopBar } from '../../core/ui/links';
-import { depositListCache } from '../../core/cache';
+import { depositListCache } from '../../core/cached/funds';
 import { rechargeColour } from './funds-model';
 import { RecordRow, Summary, useRecords } from './record-list';
 import './funds.css';

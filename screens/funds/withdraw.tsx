@@ -1,5 +1,6 @@
 import { useSignal } from '@preact/signals';
-import { walletCache, showCached } from '../../core/cache';
+import { showCached } from '../../core/cache';
+import { walletCache } from '../../core/cached/funds';
 import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import type { WithdrawPreAnswer } from '../../core/protocol/answers';

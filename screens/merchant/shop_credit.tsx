@@ -3,7 +3,8 @@ import { defineScreen } from '../../core/screen';
 import { TopBar } from '../../core/ui/links';
 import { readRemarks, Runs, useFixedText } from './fixed-texts';
 import './standing.css';
-import { memberCache, readCache } from '../../core/cache';
+import { readCache } from '../../core/cache';
+import { memberCache } from '../../core/cached/member';
 
 /** the levels of credit, a fixed table: the server sends the shop's own level */
 export const creditLevels: readonly { type: string; rows: readonly [string, string][] }[] = [

@@ -5,7 +5,8 @@ import { defineScreen } from '../../core/screen';
 import { ScreenLink, TopBar } from '../../core/ui/links';
 import { DEFAULT_SHOP_LOGO, figure } from './standing';
 import './standing.css';
-import { memberCache, readCache } from '../../core/cache';
+import { readCache } from '../../core/cache';
+import { memberCache } from '../../core/cached/member';
 import { endpoints } from '../../core/protocol';
 
 type FundFigures = Omit<FundAnswer, 'code' | 'msg'>;

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId, useState } from 'preact/hooks';
-import { memberCache, readCache, storeAnswer } from '../../core/cache';
+import { readCache, storeAnswer } from '../../core/cache';
+import { memberCache } from '../../core/cached/member';
 import type { ScreenContext } from '../../core/context';
 import type { ShopRecord } from '../../core/protocol/answers';
 import { isRecord, text } from '../../core/read';

@@ -1,6 +1,7 @@
 // What the home screen asks for before its view code arrives: while the stored panel is stale,
 // the settings and the panel.
-import { isStale, panelCache } from '../../core/cache';
+import { isStale } from '../../core/cache';
+import { panelCache } from '../../core/cached/panel';
 import type { ScreenContext } from '../../core/context';
 import { endpoints } from '../../core/protocol';
 import { panelShop } from './index-model';

@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
-import { panelCache, readCache, showCached } from '../../core/cache';
+import { readCache, showCached } from '../../core/cache';
+import { panelCache } from '../../core/cached/panel';
 import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import { NoticeLine } from '../../core/ui/NoticeLine';
