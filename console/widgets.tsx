@@ -8,6 +8,47 @@ export function Empty({ children }: { children: ComponentChildren }) {
   return <p class="empty">{children}</p>;
 }
 
+export interface Column<T> {
+  /** the column's heading, also the label a cell shows at phone width, where rows become cards */
+  label: string;
+  cell(item: T): ComponentChildren;
+  class?: string;
+}
+
+/** a queue as a table: one row an item, one cell a column */
+export function QueueTable<T extends { id: number }>({
+  items,
+  columns,
+}: {
+  items: readonly T[];
+  columns: readonly Column<T>[];
+}) {
+  return (
+    <table>
+      <thead>
+        <tr>
+          {columns.map((c) => (
+            <th key={c.label} scope="col">
+              {c.label}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {items.map((item) => (
+          <tr key={item.id}>
+            {columns.map((c) => (
+              <td key={c.label} data-label={c.label} class={c.class}>
+                {c.cell(item)}
+              </td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
 /** a refuse button with the reason it asks for */
 export function RefuseWith({ label, onRefuse }: { label: string; onRefuse(reason: string): void }) {
   const reason = useSignal('');

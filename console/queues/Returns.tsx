@@ -3,38 +3,27 @@
 import type { Queue, ReturnItem } from '../../core/protocol/console';
 import { time, yuan } from '../format';
 import { useConsole } from '../state';
-import { Empty, RefuseWith } from '../widgets';
+import { Empty, QueueTable, RefuseWith } from '../widgets';
 
 export function Returns({ queue }: { queue: Queue<ReturnItem> }) {
   const { decide } = useConsole();
   if (queue.items.length === 0) return <Empty>没有待处理的退货申请</Empty>;
   return (
-    <table>
-      <thead>
-        <tr>
-          <th scope="col">订单</th>
-          <th scope="col">商品</th>
-          <th scope="col">买家</th>
-          <th scope="col">店铺</th>
-          <th scope="col">退还买家</th>
-          <th scope="col">退还店铺采购款</th>
-          <th scope="col">申请时间</th>
-          <th scope="col">操作</th>
-        </tr>
-      </thead>
-      <tbody>
-        {queue.items.map((r) => (
-          <tr key={r.id}>
-            <td data-label="订单">{r.id}</td>
-            <td data-label="商品">
-              {r.title} × {r.quantity}
-            </td>
-            <td data-label="买家">{r.buyer_phone}</td>
-            <td data-label="店铺">{r.shop_name}</td>
-            <td data-label="退还买家">{yuan(r.amount_fen)}</td>
-            <td data-label="退还店铺采购款">{yuan(r.cost_fen)}</td>
-            <td data-label="申请时间">{time(r.requested_at)}</td>
-            <td data-label="操作" class="actions">
+    <QueueTable
+      items={queue.items}
+      columns={[
+        { label: '订单', cell: (r) => r.id },
+        { label: '商品', cell: (r) => `${r.title} × ${r.quantity}` },
+        { label: '买家', cell: (r) => r.buyer_phone },
+        { label: '店铺', cell: (r) => r.shop_name },
+        { label: '退还买家', cell: (r) => yuan(r.amount_fen) },
+        { label: '退还店铺采购款', cell: (r) => yuan(r.cost_fen) },
+        { label: '申请时间', cell: (r) => time(r.requested_at) },
+        {
+          label: '操作',
+          class: 'actions',
+          cell: (r) => (
+            <>
               <button
                 type="button"
                 onClick={() =>
@@ -65,10 +54,10 @@ export function Returns({ queue }: { queue: Queue<ReturnItem> }) {
                   )
                 }
               />
-            </td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
+            </>
+          ),
+        },
+      ]}
+    />
   );
 }

@@ -2,36 +2,25 @@
 import type { Queue, WithdrawalItem } from '../../core/protocol/console';
 import { time, yuan } from '../format';
 import { useConsole } from '../state';
-import { Empty, RefuseWith } from '../widgets';
+import { Empty, QueueTable, RefuseWith } from '../widgets';
 
 export function Withdrawals({ queue }: { queue: Queue<WithdrawalItem> }) {
   const { change, decide } = useConsole();
   if (queue.items.length === 0) return <Empty>没有待处理的提现</Empty>;
   return (
-    <table>
-      <thead>
-        <tr>
-          <th scope="col">编号</th>
-          <th scope="col">账号</th>
-          <th scope="col">金额（手续费）</th>
-          <th scope="col">收款卡</th>
-          <th scope="col">申请时间</th>
-          <th scope="col">操作</th>
-        </tr>
-      </thead>
-      <tbody>
-        {queue.items.map((w) => (
-          <tr key={w.id}>
-            <td data-label="编号">{w.id}</td>
-            <td data-label="账号">{w.phone}</td>
-            <td data-label="金额（手续费）">
-              {yuan(w.amount_fen)}（{yuan(w.fee_fen)}）
-            </td>
-            <td data-label="收款卡">
-              {w.bank_name} {w.bank_holder} {w.bank_account}
-            </td>
-            <td data-label="申请时间">{time(w.created_at)}</td>
-            <td data-label="操作" class="actions">
+    <QueueTable
+      items={queue.items}
+      columns={[
+        { label: '编号', cell: (w) => w.id },
+        { label: '账号', cell: (w) => w.phone },
+        { label: '金额（手续费）', cell: (w) => `${yuan(w.amount_fen)}（${yuan(w.fee_fen)}）` },
+        { label: '收款卡', cell: (w) => `${w.bank_name} ${w.bank_holder} ${w.bank_account}` },
+        { label: '申请时间', cell: (w) => time(w.created_at) },
+        {
+          label: '操作',
+          class: 'actions',
+          cell: (w) => (
+            <>
               <button
                 type="button"
                 onClick={() =>
@@ -54,10 +43,10 @@ export function Withdrawals({ queue }: { queue: Queue<WithdrawalItem> }) {
                   void change('act/refuse-withdrawal', { id: String(w.id), reason }, '已拒绝')
                 }
               />
-            </td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
+            </>
+          ),
+        },
+      ]}
+    />
   );
 }
