@@ -61,7 +61,7 @@ export function Quantity({
         -
       </button>
       <input
-        class="quantity-value"
+        class="quantity-value field-reach"
         aria-label={label}
         inputMode="numeric"
         value={value}

@@ -22,6 +22,7 @@ export function SearchForm({ initial = '', placeholder, onSearch }: SearchFormPr
     >
       <img src="images/icons/search.svg" alt="" />
       <input
+        class="field-reach"
         type="search"
         name="key"
         aria-label="搜索"

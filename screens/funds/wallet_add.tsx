@@ -56,6 +56,7 @@ function Field({
       {type === 'password' ? (
         <input
           id={`wa-${name}`}
+          class="field-reach"
           type="password"
           maxLength={maxLength}
           placeholder={placeholder}
@@ -66,6 +67,7 @@ function Field({
       ) : (
         <input
           id={`wa-${name}`}
+          class="field-reach"
           type="text"
           maxLength={maxLength}
           placeholder={placeholder}
@@ -151,6 +153,7 @@ function WalletAdd({ ctx }: { ctx: ScreenContext }) {
           </label>
           <select
             id="wa-bank"
+            class="field-reach"
             value={form.value.bank}
             onChange={(e) => chooseBank(e.currentTarget.value)}
           >

@@ -75,6 +75,7 @@ function Withdraw({ ctx }: { ctx: ScreenContext }) {
           <label for="wd-card">选择收款方式</label>
           <select
             id="wd-card"
+            class="field-reach"
             value={chosen.value}
             onChange={(e) => (chosen.value = e.currentTarget.value)}
           >

@@ -46,6 +46,7 @@ function Row(props: {
       <label for={id}>{props.label}</label>
       <input
         id={id}
+        class="field-reach"
         type="text"
         value={props.value}
         maxLength={props.most}

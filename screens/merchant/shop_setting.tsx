@@ -118,6 +118,7 @@ function ShopSetting({ ctx }: { ctx: ScreenContext }) {
           <label for={phoneId}>客服热线：</label>
           <input
             id={phoneId}
+            class="field-reach is-framed"
             type="tel"
             placeholder="*** *** ****"
             value={form.phone}

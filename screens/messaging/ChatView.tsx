@@ -93,7 +93,7 @@ export function ChatView({ ctx, title, port, placeholder, note, picture }: ChatV
       >
         {picture?.(model)}
         <textarea
-          class="chat-input"
+          class="chat-input field-reach is-framed"
           rows={1}
           aria-label="消息内容"
           placeholder={placeholder}

@@ -97,8 +97,18 @@ function Buy({ ctx }: { ctx: ScreenContext }) {
           <img class="buy-picture" src={p?.img ?? ''} alt="" />
           <div class="buy-product-text">
             <p class="buy-title">{p?.title ?? '-'}</p>
-            <input class="buy-field" readOnly placeholder="分类/尺码/型号" value={size} />
-            <input class="buy-field" readOnly placeholder="请在此备注颜色" value={color} />
+            <input
+              class="buy-field field-reach"
+              readOnly
+              placeholder="分类/尺码/型号"
+              value={size}
+            />
+            <input
+              class="buy-field field-reach"
+              readOnly
+              placeholder="请在此备注颜色"
+              value={color}
+            />
             <div class="buy-price-line">
               <span class="price buy-price">¥{p?.price ?? 0}</span>
               <Quantity

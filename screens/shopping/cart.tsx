@@ -62,8 +62,18 @@ function EntryView({
             删除
           </button>
         </div>
-        <input class="cart-field" readOnly placeholder="分类/尺码/型号" value={item.size ?? ''} />
-        <input class="cart-field" readOnly placeholder="请在此备注颜色" value={item.color ?? ''} />
+        <input
+          class="cart-field field-reach"
+          readOnly
+          placeholder="分类/尺码/型号"
+          value={item.size ?? ''}
+        />
+        <input
+          class="cart-field field-reach"
+          readOnly
+          placeholder="请在此备注颜色"
+          value={item.color ?? ''}
+        />
         <div class="cart-line">
           <span class="price cart-amount">¥{entry.amount}</span>
           <Quantity value={entry.quantity} editable onStep={onStep} onType={onType} />
@@ -132,7 +142,7 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
         </svg>
         <span>配送至：</span>
         <input
-          class="cart-delivery-field"
+          class="cart-delivery-field field-reach"
           readOnly
           aria-label="配送至"
           placeholder="请先添加收货地址"

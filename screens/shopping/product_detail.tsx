@@ -61,7 +61,7 @@ function OptionRowView({
           </button>
         ))}
         <input
-          class="pd-remark"
+          class="pd-remark field-reach is-framed"
           placeholder={placeholder}
           value={remark}
           onInput={(e) => {

@@ -1,5 +1,5 @@
-// Every control a finger taps (buttons, links, ticks, choices, pickers, fields in their labels) has
-// a hit area of at least 44 × 44 CSS pixels, however small it is drawn.
+// Every control a finger taps (buttons, links, ticks, choices, pickers, text fields, selects, text
+// areas) has a hit area of at least 44 × 44 CSS pixels, however small it is drawn.
 import { expect, test, type Page } from './fixtures';
 import { MERCHANT, phoneScreens, query, signIn } from './marketplace';
 
@@ -13,7 +13,15 @@ const MIN = 44;
  */
 function smallControls(min: number): string[] {
   const selector =
-    'a[href], button, [role=button], [role=radio], [role=tab], input[type=checkbox], input[type=radio], input[type=file], label input, label select, label textarea';
+    'a[href], button, [role=button], [role=radio], [role=tab], input:not([type=hidden]), select, textarea';
+  // a tick or picker may be tapped through any label of it; a text field only through a label
+  // around it, as a label beside it takes taps away from the field's own box
+  const labelOf = (el: Element) => {
+    if (el instanceof HTMLInputElement && ['checkbox', 'radio', 'file'].includes(el.type)) {
+      return el.labels?.[0];
+    }
+    return el.closest('label') ?? undefined;
+  };
   const found: string[] = [];
   const reachOf = (el: Element) => {
     const box = el.getBoundingClientRect();
@@ -32,7 +40,7 @@ function smallControls(min: number): string[] {
   for (const el of document.querySelectorAll(selector)) {
     if (el.closest('[aria-hidden=true], [hidden], .dialog-backdrop')) continue;
     const box = el.getBoundingClientRect();
-    const label = el instanceof HTMLInputElement ? el.labels?.[0] : undefined;
+    const label = labelOf(el);
     if ((box.width === 0 || box.height === 0) && !label) continue;
     if (getComputedStyle(el).visibility === 'hidden') continue;
     const own = reachOf(el);
