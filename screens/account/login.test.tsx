@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { md5 } from '../../core/protocol/digest';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, testConfig } from '../../tests/support/mountScreen';
@@ -10,7 +10,7 @@ const secret = testConfig.secretkey;
 const user = { ...buyer, tpsw: 1, nickname: '小明' };
 
 function tick() {
-  fireEvent.click(document.querySelector('input[type=checkbox]')!);
+  fireEvent.click(screen.getByRole('checkbox', { name: '我同意' }));
 }
 
 async function fill(s: Awaited<ReturnType<typeof mountScreen>>, name: string, pw: string) {
@@ -89,9 +89,11 @@ describe('login', () => {
 
   it('a remembered pair fills the fields but the agreement is still asked for', async () => {
     const s = await mountScreen(login, { remembered: { username: '138 ', password: 'pw' } });
-    expect(document.querySelector<HTMLInputElement>('input[type=tel]')!.value).toBe('138 ');
-    expect(document.querySelector<HTMLInputElement>('input[type=password]')!.value).toBe('pw');
-    expect(document.querySelector<HTMLInputElement>('input[type=checkbox]')!.checked).toBe(false);
+    expect((screen.getByLabelText('手 机 号') as HTMLInputElement).value).toBe('138 ');
+    expect((screen.getByLabelText('登录密码') as HTMLInputElement).value).toBe('pw');
+    expect((screen.getByRole('checkbox', { name: '我同意' }) as HTMLInputElement).checked).toBe(
+      false,
+    );
     await s.tap('立即登录');
     expect(s.dialog()?.text).toBe('请阅读并同意《用户协议和隐私政策》');
   });
@@ -101,7 +103,7 @@ describe('login', () => {
     const s = await mountScreen(login, { server, remembered: { username: 'a', password: 'b' } });
     tick();
     await s.tap('立即登录');
-    expect(document.querySelector('.btn-primary')?.textContent).toBe('处理中');
+    expect(screen.queryByRole('button', { name: '处理中' })).not.toBeNull();
     tick();
     await s.advance(500);
     expect(s.credentials.saved).toBeUndefined();
@@ -130,8 +132,9 @@ describe('login', () => {
     expect(s.toast()).toBeNull();
     expect(s.storage.toObject()).toEqual({ start: 'agree' });
     expect(s.credentials).toEqual({ saved: remembered, cleared: 0 });
-    expect(document.querySelector<HTMLInputElement>('input[type=tel]')!.value).toBe('138');
-    expect(document.querySelector('.btn-primary')?.hasAttribute('hidden')).toBe(false);
+    expect((screen.getByLabelText('手 机 号') as HTMLInputElement).value).toBe('138');
+    // a hidden button has no role to be found by
+    expect(screen.queryByRole('button', { name: '立即登录' })).not.toBeNull();
     await s.advance(3000);
     expect(s.navigations).toEqual([]);
   });

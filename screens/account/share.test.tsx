@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/preact';
 import QRCode from 'qrcode';
 import { mountScreen } from '../../tests/support/mountScreen';
 import share from './share';
@@ -18,7 +19,7 @@ describe('share', () => {
     await mountScreen(share, { user, config: { weburl } });
     // the library loads and encodes off the fake clock
     const img = await vi.waitFor(() => {
-      const found = document.querySelector<HTMLImageElement>('.share-qr img');
+      const found = screen.queryByRole('img', { name: '邀请二维码' });
       if (!found) throw new Error('no QR picture yet');
       return found;
     });
@@ -38,7 +39,7 @@ describe('share', () => {
     'both copy controls copy and alert, the clipboard refusing: %s',
     async (refuses) => {
       const s = await mountScreen(share, { user, config: { weburl }, clipboardRefuses: refuses });
-      expect(document.querySelector('.share-code span')?.textContent).toBe('246810');
+      expect(screen.getByText(/^邀请码:/).textContent).toBe('邀请码:246810复制');
       await s.tap('复制注册链接');
       expect(s.dialog()).toMatchObject({
         icon: 'none',
@@ -55,7 +56,7 @@ describe('share', () => {
 
   it('a user record without a code shows "-"', async () => {
     await mountScreen(share, { user: { id: 57, token: 'tok' } });
-    expect(document.querySelector('.share-code span')?.textContent).toBe('-');
+    expect(screen.getByText(/^邀请码:/).textContent).toBe('邀请码:-复制');
   });
 
   it('without a signed-in user the screen goes to login', async () => {

@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import delivery from './delivery';
@@ -10,6 +11,6 @@ it('delivery is the buyer twin: /user/delivery, the amount in 元, no profit blo
   const s = await mountScreen(delivery, { user: { id: 5, token: 't' }, server, query: { oid: 3 } });
   expect(s.lastFields('/user/delivery').oid).toBe('3');
   expect(s.text()).toContain('物流信息');
-  expect(document.querySelector('.tracking-amount')!.textContent).toBe('12.5元');
+  expect(screen.getAllByText('12.5元')).toHaveLength(1);
   expect(s.text()).not.toContain('纯利润');
 });
