@@ -1,6 +1,6 @@
-import { fireEvent } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
-import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
+import { mountScreen, within, type ScreenDriver } from '../../tests/support/mountScreen';
 import collection from './list_product_collection';
 import { buyer } from '../../tests/support/fixtures';
 
@@ -31,15 +31,16 @@ const likeList = [
   },
 ];
 
-const entries = () => [...document.querySelectorAll('.like-entry')];
-const emptyShown = () => document.querySelector('.empty-state') !== null;
+const entries = () => screen.queryAllByRole('listitem');
+const emptyShown = () => screen.queryByText('暂无数据') !== null;
 
 async function mountWith(server: FakeServer): Promise<ScreenDriver> {
   return mountScreen(collection, { user, server });
 }
 
-async function tapIn(s: ScreenDriver, n: number, selector: string) {
-  fireEvent.click(entries()[n]!.querySelector(selector)!);
+/** taps the button of that name in the n-th favourite */
+async function tapIn(s: ScreenDriver, n: number, name: string | RegExp) {
+  fireEvent.click(within(entries()[n]!).getByRole('button', { name }));
   await s.advance(0);
 }
 
@@ -48,14 +49,11 @@ describe('list_product_collection', () => {
     const s = await mountWith(new FakeServer().answer('/user/likelist', { code: 1, likeList }));
     expect(s.lastFields('/user/likelist')).toMatchObject({ uid: '57' });
     expect(emptyShown()).toBe(false);
-    expect(entries().map((e) => e.querySelector('.like-title')!.textContent)).toEqual([
+    expect(entries().map((e) => within(e).getAllByRole('paragraph')[0]!.textContent)).toEqual([
       '衬衫',
       '袜子',
     ]);
-    expect(entries().map((e) => e.querySelector('.like-price')!.textContent)).toEqual([
-      '¥19.9',
-      '¥0.50',
-    ]);
+    expect(entries().map((e) => within(e).getByText(/^¥/).textContent)).toEqual(['¥19.9', '¥0.50']);
     expect(entries()[0]!.textContent).toContain('商品详情');
     expect(entries()[0]!.textContent).toContain('直接购买');
   });
@@ -83,23 +81,23 @@ describe('list_product_collection', () => {
   });
 
   it.each([
-    ['.like-detail', { screen: 'product_detail', query: { id: '302', shop: '4' } }],
+    ['商品详情', { screen: 'product_detail', query: { id: '302', shop: '4' } }],
     [
-      '.like-buy',
+      '直接购买',
       {
         screen: 'buy',
         query: { id: '302', shop: '4', quantity: '1', size: '其它', color: '其他' },
       },
     ],
-  ])('%s of the second favourite opens %o', async (selector, nav) => {
+  ])('%s of the second favourite opens %o', async (name, nav) => {
     const s = await mountWith(new FakeServer().answer('/user/likelist', { code: 1, likeList }));
-    await tapIn(s, 1, selector);
+    await tapIn(s, 1, name);
     expect(s.lastNav()).toMatchObject(nav);
   });
 
   it('"直接购买" passes the stored size and colour texts unchanged', async () => {
     const s = await mountWith(new FakeServer().answer('/user/likelist', { code: 1, likeList }));
-    await tapIn(s, 0, '.like-buy');
+    await tapIn(s, 0, '直接购买');
     expect(s.lastNav()?.query).toEqual({
       id: '301',
       shop: '2',
@@ -114,7 +112,7 @@ describe('list_product_collection', () => {
       .answer('/user/likelist', { code: 1, likeList })
       .answer('/user/LikeDown', { code: 1, msg: 'success' }, 100);
     const s = await mountWith(server);
-    await tapIn(s, 1, '.like-remove');
+    await tapIn(s, 1, '删除 袜子');
     expect(s.dialog()).toBeNull();
     expect(s.lastFields('/user/LikeDown')).toMatchObject({ id: '12', uid: '57' });
     await s.advance(100);
@@ -130,7 +128,7 @@ describe('list_product_collection', () => {
       .answer('/user/likelist', { code: 1, likeList })
       .answer('/user/LikeDown', answer);
     const s = await mountWith(server);
-    await tapIn(s, 0, '.like-remove');
+    await tapIn(s, 0, '删除 衬衫');
     expect(s.dialog()).toEqual({ title: '', text, icon: 'error', buttons: ['确定'] });
     expect(s.navigations).toEqual([]);
     expect(entries()).toHaveLength(2);
