@@ -1,7 +1,7 @@
 import { fireEvent, screen as dom } from '@testing-library/preact';
 import { allLeaves } from '../../core/protocol/catalogue';
 import { FakeServer, type Reply } from '../../tests/support/fakeServer';
-import { mountScreen } from '../../tests/support/mountScreen';
+import { mountScreen, within } from '../../tests/support/mountScreen';
 import listProduct from './list_product';
 
 const LIST = '/data/ProductList';
@@ -32,27 +32,41 @@ const page = (fields: object = {}) => ({
 const mount = (query: Record<string, string> | string = {}, reply: Reply = { body: page() }) =>
   mountScreen(listProduct, { query, server: new FakeServer().on(LIST, reply) });
 
-const marked = () =>
-  [...document.querySelectorAll('.category-bar-item.current')].map((e) => e.textContent);
-const grid = () =>
-  [...document.querySelectorAll('.list-subcats .leaf-name')].map((e) => e.textContent);
+// the family shown is lit in the category bar: a look only, which no role tells
+const markedLinks = () =>
+  within(dom.getByRole('navigation', { name: '分类' }))
+    .getAllByRole('link')
+    .filter((l) => l.classList.contains('current'));
+const marked = () => markedLinks().map((e) => e.textContent);
+const grid = () => {
+  const leaves = dom.queryByRole('navigation', { name: '子分类' });
+  return leaves
+    ? within(leaves)
+        .getAllByRole('link')
+        .map((e) => e.textContent)
+    : [];
+};
 const leavesOf = (topId: string) =>
   allLeaves()
     .filter((l) => l.id.startsWith(topId))
     .map((l) => l.name);
-const products = () => [...document.querySelectorAll('.product-card')].map((e) => e.textContent);
+/** the product cards: the links that show a price */
+const products = () => dom.queryAllByRole('link', { name: /¥/ }).map((e) => e.textContent);
 const pagerShown = () => {
-  const pager = document.querySelector('.pager')!;
+  // a hidden button keeps its label though no role query sees it
+  const prev = dom.getByLabelText('上一页');
+  const next = dom.getByLabelText('下一页');
+  const pager = prev.parentElement!;
   return {
     visible: !pager.hasAttribute('hidden'),
-    page: pager.querySelector('.pager-page')?.textContent,
-    prev: !pager.querySelector('.pager-prev')?.hasAttribute('hidden'),
-    next: !pager.querySelector('.pager-next')?.hasAttribute('hidden'),
+    page: within(pager).queryByText(/^\d+$/)?.textContent,
+    prev: !prev.hasAttribute('hidden'),
+    next: !next.hasAttribute('hidden'),
   };
 };
 const search = async (s: Awaited<ReturnType<typeof mount>>, text: string) => {
   await s.type('商品 / 店铺 / UID', text);
-  fireEvent.submit(document.querySelector('form[role="search"]')!);
+  fireEvent.submit(dom.getByRole('search'));
   await s.advance(0);
 };
 
@@ -95,9 +109,7 @@ describe('product list: filters and the sub-category grid', () => {
   ])('%s', async (_l, query, family) => {
     const s = await mount(query);
     expect(marked()).toEqual(family ? [family] : []);
-    const top = family
-      ? document.querySelector('.category-bar-item.current')!.getAttribute('href')
-      : '';
+    const top = family ? markedLinks()[0]!.getAttribute('href') : '';
     const topId = top ? new URLSearchParams(top.split('?')[1]).get('cate')! : '';
     expect(grid()).toEqual(family ? [...leavesOf(topId), '更多分类'] : []);
     expect(s.lastFields(LIST)).toMatchObject({
@@ -109,7 +121,7 @@ describe('product list: filters and the sub-category grid', () => {
   it('sends the search text and the shop it was opened with', async () => {
     const s = await mount({ key: '衬衫', shop: '12' });
     expect(s.lastFields(LIST)).toMatchObject({ title: '衬衫', shop: '12', cate: '0' });
-    expect((document.querySelector('input[type="search"]') as HTMLInputElement).value).toBe('衬衫');
+    expect((dom.getByRole('searchbox') as HTMLInputElement).value).toBe('衬衫');
   });
 
   it.each<[Record<string, string>, Record<string, string>]>([
@@ -141,10 +153,11 @@ describe('product list: filters and the sub-category grid', () => {
 describe('product list: shops, products and pager', () => {
   it('shows the shop cards, a banner only where there is one, and priced products', async () => {
     await mount();
-    const shops = [...document.querySelectorAll('.list-shop')];
+    const shops = dom.getAllByRole('link', { name: /进店$/ });
     expect(shops.map((e) => e.textContent)).toEqual(['旗舰店12进店', '专卖店13进店']);
     expect(
-      shops.map((e) => e.querySelector('.list-shop-banner')?.getAttribute('src') ?? null),
+      // the shop's logo, then its banner where it has one
+      shops.map((e) => within(e).getAllByRole('presentation')[1]?.getAttribute('src') ?? null),
     ).toEqual(['https://img.test/b12.jpg', null]);
     expect(products()).toEqual(['商品1¥8.8', '商品2¥8.8']);
     expect(pagerShown()).toEqual({ visible: true, page: '1', prev: false, next: true });
@@ -158,7 +171,7 @@ describe('product list: shops, products and pager', () => {
     expect(s.text()).toContain('没有商品');
     expect(s.requests(LIST).at(-1)?.field('page')).toBe('2');
     // shops and pager keep what they showed
-    expect(document.querySelectorAll('.list-shop')).toHaveLength(2);
+    expect(dom.getAllByRole('link', { name: /进店$/ })).toHaveLength(2);
     expect(pagerShown().page).toBe('1');
   });
 
@@ -213,13 +226,17 @@ describe('product list: shops, products and pager', () => {
     const s = await mount();
     await s.tap(label);
     await s.advance(1);
-    expect(document.querySelector('.page-loader')).not.toBeNull();
+    expect(dom.queryByRole('progressbar', { name: '加载中' })).not.toBeNull();
     expect(s.lastNav()).toMatchObject({ screen, query });
     expect(Object.keys(s.lastNav()?.query ?? {})).toEqual(Object.keys(query));
   });
 
   it('marks "首页" in its tab bar', async () => {
     await mount();
-    expect(document.querySelector('.tab-bar-item.current')?.textContent).toBe('首页');
+    // the current tab is lit: a look only, which no role tells
+    const lit = within(dom.getByRole('navigation', { name: '主导航' }))
+      .getAllByRole('link')
+      .filter((l) => l.classList.contains('current'));
+    expect(lit.map((l) => l.textContent)).toEqual(['首页']);
   });
 });
