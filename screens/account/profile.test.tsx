@@ -1,7 +1,8 @@
+import { screen } from '@testing-library/preact';
 import { md5 } from '../../core/protocol/digest';
 import type { ScreenDef } from '../../core/screen';
 import { FakeServer, type Reply } from '../../tests/support/fakeServer';
-import { mountScreen, testConfig } from '../../tests/support/mountScreen';
+import { HARNESS_NOW, mountScreen, testConfig } from '../../tests/support/mountScreen';
 import passwordLogin from './password_login';
 import passwordSet from './password_set';
 import passwordTrade from './password_trade';
@@ -10,7 +11,6 @@ import { buyer } from '../../tests/support/fixtures';
 
 const secret = testConfig.secretkey;
 const user = { ...buyer, tpsw: 0, nickname: '旧名', phone: '13800000001' };
-const now = Date.parse('2026-12-23T08:00:00Z');
 
 const changes: [string, ScreenDef, string, [string, string, string], string][] = [
   [
@@ -82,7 +82,8 @@ describe.each(changes)('%s change', (_n, def, path, labels, button) => {
     expect(s.dialog()?.text ?? null).toBe(alert);
     expect(s.toast()).toBe(toast);
     expect(s.navigations).toEqual([]);
-    expect(document.querySelector('.btn-primary')?.hasAttribute('hidden')).toBe(false);
+    // a hidden button has no role to be found by
+    expect(screen.queryByRole('button', { name: button })).not.toBeNull();
   });
 });
 
@@ -98,7 +99,7 @@ describe('withdrawal password', () => {
     const fresh = { ...user, tpsw: 1 };
     const server = new FakeServer().answer('/user/spassword', { code: 1, user: fresh });
     const s = await mountScreen(passwordSet, { user, server });
-    expect(document.querySelector<HTMLInputElement>('input')!.type).toBe('text');
+    expect((screen.getByLabelText('提现密码') as HTMLInputElement).type).toBe('text');
     await s.type('提现密码', ' 12ab ');
     await s.tap('设置');
     const text = `cn12aband57${secret}`;
@@ -109,7 +110,7 @@ describe('withdrawal password', () => {
     });
     expect(s.storage.toObject()).toEqual({
       user: JSON.stringify(fresh),
-      user_time: String(now + 60000),
+      user_time: String(HARNESS_NOW + 60000),
     });
     expect(s.dialog()).toMatchObject({ title: '保存成功', buttons: ['确定'] });
     await s.tap('确定');
@@ -138,9 +139,12 @@ describe('userinfo', () => {
     msg: 'success',
     user: { id: 57, nickname: '缓存名', phone: '13800000001', regTime: '2026-01-02 03:04:05' },
   };
+  /** what each read-only row shows beside its label */
   const shownValues = () =>
-    [...document.querySelectorAll('.userinfo-value')].map((e) => e.textContent);
-  const nicknameField = () => document.querySelector<HTMLInputElement>('#userinfo-nickname')!;
+    ['手机号码：', 'UID', '注册时间：'].map(
+      (label) => screen.getByText(label).nextElementSibling?.textContent,
+    );
+  const nicknameField = () => screen.getByLabelText('昵称：') as HTMLInputElement;
 
   it('without a cached member record shows the stored nickname and "-" elsewhere', async () => {
     await mountScreen(userinfo, { user });
@@ -173,7 +177,7 @@ describe('userinfo', () => {
     expect(s.lastFields('/user/nickname')).toMatchObject({ nickname: ' 新名 ', sign: md5(text) });
     expect(s.storage.toObject()).toEqual({
       user: JSON.stringify(fresh),
-      user_time: String(now + 60000),
+      user_time: String(HARNESS_NOW + 60000),
       member: cached,
     });
     await s.tap('确定');
