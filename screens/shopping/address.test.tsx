@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import address from './address';
@@ -8,12 +8,17 @@ const place = { province: '浙江省', city: '杭州市', county: '西湖区', s
 const a1 = { id: 1, isActive: 0, name: '李四', phone: '13900000002', ...place };
 const a2 = { id: 2, isActive: 1, name: '张三', phone: '13800000001', ...place };
 
+const options = () =>
+  within(screen.getByRole('listbox', { name: '我的收货地址' })).queryAllByRole('option');
+
+/** each address as read: the name first, a "默认" badge, the address line last */
 const entries = () =>
-  [...document.querySelectorAll('.address-entry')].map((e) => [
-    e.querySelector('.address-name')!.textContent,
-    e.querySelector('.address-default') !== null,
-    e.querySelector('.address-line')!.textContent,
-  ]);
+  options().map((e) => {
+    const texts = within(e)
+      .getAllByText(/./)
+      .map((t) => t.textContent);
+    return [texts[0], texts.includes('默认'), texts.at(-1)];
+  });
 
 describe('address list', () => {
   const row = (a: typeof a1) => [a.name, a.isActive === 1, '浙江省杭州市西湖区文三路1号'];
@@ -84,7 +89,7 @@ describe('address list', () => {
         { ...a2, isActive: 0 },
       ],
     });
-    fireEvent.click(document.querySelectorAll('.address-entry')[0]!);
+    fireEvent.click(options()[0]!);
     await s.advance(0);
     expect(s.lastFields('/user/AddressMain').aid).toBe('1');
     expect(s.toast()).toBe('设置默认地址成功');
@@ -102,7 +107,7 @@ describe('address list', () => {
         .answer('/user/addresslist', { code: 1, addressList: [a1, a2] })
         .answer('/user/AddressMain', { code: 0, msg });
       const s = await mountScreen(address, { user: buyer, server });
-      fireEvent.click(document.querySelectorAll('.address-entry')[1]!);
+      fireEvent.click(options()[1]!);
       await s.advance(0);
       expect(s.dialog()).toEqual({ title: '', text: msg, icon: 'error', buttons: ['确定'] });
       expect(s.navigations).toHaveLength(0);
