@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { screen } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import agreement from './agreement';
@@ -41,13 +42,14 @@ describe('legal texts', () => {
   it('the agreement shows the shipped text under its top bar, with the operator filled in', async () => {
     const raw = shipped('agreement') as { operator: { company: string } };
     const s = await mountScreen(agreement, { server: serving('agreement', raw) });
-    expect(document.querySelector('.top-bar-title')?.textContent).toBe('用户协议');
-    expect(document.querySelector('h1:not(.top-bar-title)')?.textContent).toBe(
+    // the top bar's title, then the text's own
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
+      '用户协议',
       '澜禾用户协议及隐私政策',
-    );
+    ]);
     expect(s.text()).toContain(`运营方：${raw.operator.company}`);
     expect(s.text()).toContain('【审慎阅读】');
-    expect(document.querySelectorAll('.legal-section ol').length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('list').length).toBeGreaterThan(0);
     await s.tap('返回');
     expect(s.navigations).toEqual([{ kind: 'back' }]);
     expect(s.storage.toObject()).toEqual({});
@@ -86,8 +88,9 @@ describe('legal texts', () => {
     const s = await mountScreen(privacy, { server: serving('privacy', doc) });
     expect(s.text()).toContain('澜禾商城隐私政策');
     expect(s.text()).toContain('由<b>澜禾</b>运营');
-    expect(document.querySelector('.legal-text b')).toBeNull();
-    const links = [...document.querySelectorAll('.legal-sdk a')].map((a) => a.getAttribute('href'));
+    // markup in the text is not drawn: no element holds the would-be bold word alone
+    expect(screen.queryByText('澜禾')).toBeNull();
+    const links = screen.queryAllByRole('link').map((a) => a.getAttribute('href'));
     expect(links).toEqual(['https://a.example/p']);
     await s.tap('返回');
     expect(s.navigations).toEqual([{ kind: 'back' }]);
