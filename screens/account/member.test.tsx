@@ -1,3 +1,4 @@
+import { screen, within } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { HARNESS_NOW, mountScreen, type MountOptions } from '../../tests/support/mountScreen';
 import member from './member';
@@ -32,12 +33,17 @@ async function open(options: MountOptions & { answer?: object; delay?: number })
   return mountScreen(member, { user, ...options, server });
 }
 
+/** each figure as read above its caption */
 const figures = () =>
-  [...document.querySelectorAll('.member-figure strong')].map((e) => e.textContent);
-const shopShown = () => !document.querySelector('.member-shop')!.hasAttribute('hidden');
-const avatar = () =>
-  document.querySelector<HTMLImageElement>('.member-avatar')!.getAttribute('src');
-const note = () => document.querySelector('.member-note')?.textContent ?? '';
+  ['我的余额（元）', '今日收益（元）', '累计收益（元）'].map(
+    (caption) => screen.getByText(caption).previousElementSibling?.textContent,
+  );
+// a hidden block's links have no role to be found by
+const shopShown = () => screen.queryByRole('link', { name: '店铺设置' }) !== null;
+const orderManagement = () => screen.queryByRole('link', { name: /^订单管理/ });
+const avatar = () => screen.getByRole('img', { name: '头像' }).getAttribute('src');
+/** what the order management entry says after its label */
+const note = () => (orderManagement()?.textContent ?? '').replace('订单管理', '');
 
 describe('member centre', () => {
   it.each<[string, MountOptions, string]>([
@@ -81,7 +87,7 @@ describe('member centre', () => {
     await s.advance(300);
     expect(figures()).toEqual(['100.00', '1.20', '30']);
     expect(s.text()).toContain('新名');
-    expect(document.querySelectorAll('.member-user')[0]!.textContent).toContain('UID：57');
+    expect(screen.getAllByText('UID：57').length).toBeGreaterThan(0);
     expect(s.storage.toObject()).toEqual({
       apply: '1',
       user: JSON.stringify(fresh.user),
@@ -94,16 +100,17 @@ describe('member centre', () => {
   it('without a shop the shop block and menu stay hidden and the avatar is the default', async () => {
     await open({});
     expect(shopShown()).toBe(false);
-    expect(document.querySelector('.member-shop-menu')!.hasAttribute('hidden')).toBe(true);
+    expect(orderManagement()).toBeNull();
     expect(avatar()).toBe('images/avatar.png');
   });
 
   it('a shop shows its block with name, grade and score, and its logo as avatar', async () => {
     await open({ answer: record({ shop }) });
     expect(shopShown()).toBe(true);
-    const head = document.querySelector('.member-shop-head')!.textContent;
-    expect(head).toBe('小明的店V3信用分：99');
-    expect(document.querySelector('.member-rank')?.textContent).toBe('3');
+    const head = screen.getByText('小明的店').parentElement!;
+    expect(head.textContent).toBe('小明的店V3信用分：99');
+    // the second grade stands apart from the first
+    expect(within(head).queryByText('3')).not.toBeNull();
     expect(avatar()).toBe(shop.avatar);
   });
 
@@ -116,7 +123,7 @@ describe('member centre', () => {
     for (const label of ['余额明细', '申请开店', '银行卡', '提现管理']) {
       expect(s.text().includes(label)).toBe(shown);
     }
-    expect(document.querySelector('.member-banner') !== null).toBe(shown);
+    expect(screen.queryByRole('img', { name: '邀请好友' }) !== null).toBe(shown);
   });
 
   it('a msg other than "success" is shown as a plain alert, also from the cache', async () => {
