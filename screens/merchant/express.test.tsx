@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import express from './express';
@@ -10,7 +11,7 @@ it('express is the merchant twin: /user/express, the bare amount and the profit 
   const s = await mountScreen(express, { user: { id: 5, token: 't' }, server, query: { oid: 3 } });
   expect(s.lastFields('/user/express').oid).toBe('3');
   expect(s.text()).toContain('物流信息');
-  expect(document.querySelector('.tracking-amount')!.textContent).toBe('12.5');
+  expect(screen.getByText('12.5')).toBeTruthy();
   expect(s.text()).toContain('纯利润¥2');
 });
 

@@ -1,3 +1,4 @@
+import { screen, within } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import orderManage from './order_manage';
@@ -26,14 +27,26 @@ function overview(extra: Record<string, unknown> = {}) {
   };
 }
 
-const counts = () =>
-  [...document.querySelectorAll('.manage-status-count')].map((c) => c.textContent);
+const labels = ['待采购', '待发货', '待收货', '完成(7天)', '退单'];
+const statuses = () =>
+  within(screen.getByRole('navigation', { name: '订单状态' })).getAllByRole('link');
+// each status link reads its label, then its count
+const counts = () => statuses().map((l, i) => l.textContent!.replace(labels[i]!, ''));
 const figures = () =>
-  [...document.querySelectorAll('.manage-figure-value')].map((c) => c.textContent);
-const rows = () =>
-  [...document.querySelectorAll('.manage-history tbody tr')].map((r) =>
-    [...r.querySelectorAll('td')].map((d) => d.textContent),
+  ['今日采购金额', '本月采购金额', '今日采购订单', '本月采购订单'].map((label) =>
+    within(screen.getByRole('region', { name: '采购统计' }))
+      .getByText(label)
+      .parentElement!.textContent!.replace(label, ''),
   );
+const rows = () =>
+  within(screen.getByRole('table'))
+    .getAllByRole('row')
+    .slice(1)
+    .map((r) =>
+      within(r)
+        .getAllByRole('cell')
+        .map((d) => d.textContent),
+    );
 
 async function open(answer: unknown, shop?: Record<string, unknown>, delay?: number) {
   const server = new FakeServer().answer('/user/Seller', answer, delay);
@@ -57,7 +70,8 @@ describe('order_manage', () => {
 
   it('each status item stands its label over its count', async () => {
     await open(overview({ status1: 6 }));
-    const first = document.querySelector('.manage-status')!;
+    const first = statuses()[0]!;
+    // the stacking is the look, told only by the parts' classes
     expect([...first.children].map((c) => c.className)).toEqual([
       'manage-status-label',
       'manage-status-count',
@@ -68,8 +82,8 @@ describe('order_manage', () => {
   it('the 退单 count is the cached shop’s cancel, without a cap', async () => {
     await open(overview({ status1: 150 }), { name: '澜禾优选小店', avatar: 'a.png', cancel: 120 });
     expect(counts()).toEqual(['99+', '3', '1', '8', '120']);
-    expect(document.querySelector('.shop-header-name')?.textContent).toBe('澜禾优选小店');
-    expect(document.querySelector<HTMLImageElement>('.shop-header-logo')?.src).toContain('a.png');
+    expect(screen.getByText('澜禾优选小店')).toBeTruthy();
+    expect(screen.getByRole<HTMLImageElement>('img', { name: '店铺logo' }).src).toContain('a.png');
   });
 
   it('shows placeholders until the answer, then the figures and history as they came', async () => {
