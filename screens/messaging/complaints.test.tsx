@@ -1,4 +1,4 @@
-import { mountScreen } from '../../tests/support/mountScreen';
+import { mountScreen, within } from '../../tests/support/mountScreen';
 import formComplaints from './form_complaints';
 import listFormComplaints from './list_form_complaints';
 
@@ -16,7 +16,8 @@ describe('complaints pages', () => {
     ]) {
       expect(s.text()).toContain(text);
     }
-    expect(document.querySelector('textarea')?.placeholder).toBe(
+    expect(s.label('投诉与建议')).toHaveProperty(
+      'placeholder',
       '请输入您的问题，我们将有效为您解决！',
     );
     await s.tap('提交反馈');
@@ -38,13 +39,11 @@ describe('complaints pages', () => {
     const s = await mountScreen(listFormComplaints);
     expect(s.text()).toContain('投诉建议记录');
     expect(s.text()).toContain('投诉建议2个工作日内处理，');
-    const states = [...document.querySelectorAll('.complaint-state')].map((e) => [
-      e.textContent,
-      e.className,
-    ]);
-    expect(states).toEqual([
-      ['等待处理', 'complaint-state waiting'],
-      ['已处理', 'complaint-state done'],
+    // the state's colour is its class alone
+    const states = ['等待处理', '已处理'].map((text) => within(document.body).getByText(text));
+    expect(states.map((e) => e.className)).toEqual([
+      'complaint-state waiting',
+      'complaint-state done',
     ]);
   });
 });
