@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { FakeServer, type Reply } from '../../tests/support/fakeServer';
 import { mountScreen, type MountOptions } from '../../tests/support/mountScreen';
 import shop from './shop';
@@ -36,10 +36,18 @@ function mount(
   });
 }
 
-const headerName = () => document.querySelector('.shop-name')?.textContent;
+const headerName = () => screen.queryByRole('heading', { level: 1 })?.textContent;
+// the logo is decorative (its alt is empty): no role or name finds it
 const logo = () => document.querySelector('img.shop-logo')?.getAttribute('src') ?? null;
+const strip = () =>
+  within(screen.getByRole('listbox', { name: '商品分类' })).getAllByRole('option');
 const current = () =>
-  [...document.querySelectorAll('.shop-strip [aria-selected="true"]')].map((e) => e.textContent);
+  strip()
+    .filter((e) => e.getAttribute('aria-selected') === 'true')
+    .map((e) => e.textContent);
+/** the product cards: the links to a product's detail */
+const cards = () =>
+  screen.queryAllByRole('link').filter((l) => l.getAttribute('href')?.includes('product_detail'));
 
 describe('shop page', () => {
   it('asks for the header, then the products of the shop, and shows both', async () => {
@@ -61,7 +69,7 @@ describe('shop page', () => {
     expect(logo()).toBe('https://img.test/logo.png');
     expect(s.text()).toContain('认证店铺');
     expect(s.text()).toContain('零售店商家');
-    expect(document.querySelector('.product-card')?.textContent).toBe('商品119.90');
+    expect(cards().map((c) => c.textContent)).toEqual(['商品119.90']);
   });
 
   it.each<[string, MountOptions, string, boolean]>([
@@ -83,7 +91,7 @@ describe('shop page', () => {
       const s = await mount({ query: { id: 12 } }, { body: page() }, reply);
       expect(headerName()).toBe('--');
       expect(logo()).toBeNull();
-      expect(document.querySelectorAll('.product-card')).toHaveLength(1);
+      expect(cards()).toHaveLength(1);
       expect(s.dialog()).toBeNull();
     },
   );
@@ -93,9 +101,7 @@ describe('shop page', () => {
     expect(stripEntries.map((e) => `${e.name}${e.id}`).join(' ')).toBe(
       '全部0 服装186 美妆179 箱包181 母婴334 鞋履311 名表305 食品187 图书188 汽车200 健身205 卫浴210 玩具185 数码184 酒水183',
     );
-    expect([...document.querySelectorAll('.shop-strip li')].map((e) => e.textContent)).toEqual(
-      stripEntries.map((e) => e.name),
-    );
+    expect(strip().map((e) => e.textContent)).toEqual(stripEntries.map((e) => e.name));
     expect(current()).toEqual(['全部']);
   });
 
@@ -121,13 +127,13 @@ describe('shop page', () => {
   it('a product opens its detail with the shop, without the loader', async () => {
     const s = await mount({ query: { id: 12 } });
     await s.tap('商品1');
-    expect(document.querySelector('.page-loader')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
     expect(s.lastNav()).toMatchObject({ screen: 'product_detail', query: { id: '1', shop: '12' } });
   });
 
   it('a search opens the shop again with the text, and the home icon the home screen', async () => {
     const s = await mount({ query: { id: 12, key: '杯' } });
-    const input = document.querySelector('input[type="search"]') as HTMLInputElement;
+    const input = screen.getByRole('searchbox', { name: '搜索' }) as HTMLInputElement;
     expect(input.value).toBe('杯');
     expect(input.placeholder).toBe('');
     fireEvent.input(input, { target: { value: '茶杯' } });
