@@ -1,6 +1,6 @@
-import { fireEvent } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
-import { mountScreen } from '../../tests/support/mountScreen';
+import { mountScreen, within } from '../../tests/support/mountScreen';
 import { cards, controlsOf, emptyShown, listShown, tapIn } from '../../tests/support/orderList';
 import orderBuyer from './order_buyer';
 import { buyer } from '../../tests/support/fixtures';
@@ -42,6 +42,17 @@ function listAnswer(orderList: unknown[] | undefined, extra: Record<string, unkn
   };
 }
 
+const tabs = () =>
+  within(screen.getByRole('navigation', { name: '订单状态' })).getAllByRole('link');
+const currentTab = () => screen.queryByRole('link', { current: 'page' });
+const pageAmount = () => screen.getByText(/^本页金额:/).textContent;
+/** the pager's parts; a hidden button keeps its label though no role query sees it */
+const pager = () => {
+  const prev = screen.getByLabelText('上一页');
+  const box = prev.parentElement!;
+  return { box, prev, page: within(box).getByText(/^\d+$/).textContent };
+};
+
 async function mountWith(orders: unknown[], query: Record<string, string> = {}) {
   const server = new FakeServer().answer('/user/BuyerOrder', listAnswer(orders));
   return mountScreen(orderBuyer, { user: buyer, server, query });
@@ -65,18 +76,18 @@ describe('order_buyer', () => {
   it('opened without status sends "0", marks no tab and renders the whole answer', async () => {
     const s = await mountWith([order(1, 1, 0), order(2, 3, 0, '完成')]);
     expect(s.lastFields('/user/BuyerOrder')).toMatchObject({ status: '0', page: '1', uid: '57' });
-    expect(document.querySelector('.order-tab.current')).toBeNull();
-    const tabs = [...document.querySelectorAll('.order-tab')].map((t) => t.textContent);
-    expect(tabs).toEqual(['待发货3', '待收货1', '完成12', '退款0']);
-    expect(document.querySelector('.order-page-amount')!.textContent).toBe('本页金额:￥79.60');
+    expect(currentTab()).toBeNull();
+    expect(tabs().map((t) => t.textContent)).toEqual(['待发货3', '待收货1', '完成12', '退款0']);
+    expect(pageAmount()).toBe('本页金额:￥79.60');
     expect(emptyShown()).toBe(false);
     const [first, second] = cards();
     expect(first!.textContent).toContain('店1');
     expect(first!.textContent).toContain('￥19.9 X 2');
     expect(first!.textContent).toContain('下单时间：2026-12-20 10:00');
-    expect(first!.querySelector('.order-sum')!.textContent).toBe('共2件\u00a0\u00a0共计：¥39.8');
-    expect(first!.querySelector('.order-state')!.className).toContain('open');
-    expect(second!.querySelector('.order-state')!.className).toContain('done');
+    expect(within(first!).getByText(/^共\d+件/).textContent).toBe('共2件\u00a0\u00a0共计：¥39.8');
+    // the state's tone is its colour only, which no role tells
+    expect(within(first!).getByText('待发货').className).toContain('open');
+    expect(within(second!).getByText('完成').className).toContain('done');
   });
 
   it.each([
@@ -85,14 +96,15 @@ describe('order_buyer', () => {
     ['退款审核中', 'open'],
   ])('the state text %s is drawn %s', async (stateText, tone) => {
     await mountWith([order(1, 3, 0, stateText)]);
-    expect(document.querySelector('.order-state')!.classList.contains(tone)).toBe(true);
+    // the tone is the state's colour only, which no role tells
+    expect(within(cards()[0]!).getByText(stateText).classList.contains(tone)).toBe(true);
   });
 
   it('before any answer: zero counts, ￥0.00 and the empty state', async () => {
     const server = new FakeServer().answer('/user/BuyerOrder', listAnswer([]), 5000);
     await mountScreen(orderBuyer, { user: buyer, server, query: { status: '2' } });
-    expect(document.querySelector('.order-page-amount')!.textContent).toBe('本页金额:￥0.00');
-    expect([...document.querySelectorAll('.order-tab-count')].map((c) => c.textContent)).toEqual([
+    expect(pageAmount()).toBe('本页金额:￥0.00');
+    expect(tabs().map((t) => within(t).getByText(/^\d+$/).textContent)).toEqual([
       '0',
       '0',
       '0',
@@ -100,7 +112,7 @@ describe('order_buyer', () => {
     ]);
     expect(emptyShown()).toBe(true);
     expect(listShown()).toBe(false);
-    expect(document.querySelector('.order-tab.current')!.textContent).toContain('待收货');
+    expect(currentTab()!.textContent).toContain('待收货');
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -148,7 +160,8 @@ describe('order_buyer', () => {
       await s.tap('取消');
       expect(s.dialog()).toBeNull();
       await s.tap(control);
-      fireEvent.click(document.querySelector('.dialog-backdrop')!);
+      // a tap beside the dialog lands on the backdrop around it
+      fireEvent.click(screen.getByRole('dialog').parentElement!);
       await s.advance(0);
       expect(s.dialog()).toBeNull();
       expect(s.requests(path)).toHaveLength(0);
@@ -172,7 +185,7 @@ describe('order_buyer', () => {
     expect(controlsOf(cards()[0]!)).toEqual([]);
     expect(controlsOf(cards()[1]!)).toEqual(before);
     // the state text and the counts stay until the next load
-    expect(cards()[0]!.querySelector('.order-state')!.textContent).toBe('待发货');
+    expect(within(cards()[0]!).queryByText('待发货')).not.toBeNull();
     expect(s.requests('/user/BuyerOrder')).toHaveLength(1);
   });
 
@@ -202,11 +215,11 @@ describe('order_buyer', () => {
       })
       .on('/user/BuyerOrder', { body: { code: 0, msg: 'x' } });
     const s = await mountScreen(orderBuyer, { user: buyer, server, query: { status: '3' } });
-    expect(document.querySelector<HTMLElement>('.pager')!.hidden).toBe(false);
-    expect(document.querySelector<HTMLElement>('.pager-prev')!.hidden).toBe(true);
+    expect(pager().box.hidden).toBe(false);
+    expect(pager().prev.hidden).toBe(true);
     await s.tap('下一页');
     expect(s.lastFields('/user/BuyerOrder')).toMatchObject({ status: '3', page: '2' });
-    expect(document.querySelector('.pager-page')!.textContent).toBe('2');
+    expect(pager().page).toBe('2');
     expect(cards()[0]!.textContent).toContain('商品2');
     await s.tap('下一页');
     expect(s.lastFields('/user/BuyerOrder')).toMatchObject({ page: '3' });
