@@ -1,3 +1,4 @@
+import { screen, within } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
 import team from './team';
@@ -30,18 +31,35 @@ function summary(count1: number, count2: number, extra: Record<string, unknown> 
 
 /** the pager's items as text, the current page in brackets */
 const pagerText = () => {
-  const pager = document.querySelector<HTMLElement>('.numbered-pager');
-  if (!pager || pager.hidden) return null;
+  const pager = screen.queryByRole('navigation', { name: '分页' });
+  if (!pager) return null;
   return [...pager.children]
-    .map((el) => (el.classList.contains('current') ? `[${el.textContent}]` : el.textContent))
+    .map((el) =>
+      el.getAttribute('aria-current') === 'page' ? `[${el.textContent}]` : el.textContent,
+    )
     .join(' ');
 };
 const figures = () =>
-  [...document.querySelectorAll('.team-figure-value')].map((f) => f.textContent);
-const tableRows = (panel: number) =>
-  [...document.querySelectorAll('.tab-panel')[panel]!.querySelectorAll('tbody tr')].map((r) =>
-    [...r.querySelectorAll('td')].map((d) => d.textContent),
+  ['团队人数', '本月销售额', '上月销售额', '累计销售额'].map((label) =>
+    within(screen.getByRole('region', { name: '团队数据' }))
+      .getByText(label)
+      .parentElement!.textContent!.replace(label, ''),
   );
+// the other tab's panel is hidden, yet its rows are read too
+const tableRows = (panel: number) =>
+  within(screen.getAllByRole('tabpanel', { hidden: true })[panel]!)
+    .getAllByRole('row', { hidden: true })
+    .slice(1)
+    .map((r) =>
+      within(r)
+        .getAllByRole('cell', { hidden: true })
+        .map((d) => d.textContent),
+    );
+// beside the logo: the shop's name over the fixed 入驻商家
+const shopName = () =>
+  screen
+    .getByRole('img', { name: '店铺logo' })
+    .nextElementSibling?.textContent?.replace(/入驻商家$/, '');
 
 async function open(answer: unknown, server = new FakeServer()) {
   server.answer('/user/team', answer);
@@ -87,7 +105,7 @@ describe('team', () => {
 
   it('fills the header, the figures and both tables as they came', async () => {
     const s = await open(summary(2, 1));
-    expect(document.querySelector('.shop-header-name')?.textContent).toBe('澜禾优选小店');
+    expect(shopName()).toBe('澜禾优选小店');
     expect(figures()).toEqual(['3', '1200.5', '800.00', '9000']);
     expect(s.text()).toContain('一代用户(2)');
     expect(s.text()).toContain('二代用户(1)');
@@ -102,7 +120,7 @@ describe('team', () => {
     const answer = summary(2, 0);
     delete (answer as Partial<typeof answer>).shop;
     await open(answer);
-    expect(document.querySelector('.shop-header-name')?.textContent).toBe('-');
+    expect(shopName()).toBe('-');
     expect(figures()).toEqual(['0', '0', '0', '0']);
     expect(tableRows(0)).toHaveLength(2);
   });
@@ -149,7 +167,7 @@ describe('team', () => {
 
   it('a refused summary changes nothing', async () => {
     await open({ code: 0, msg: 'login', shop: { name: 'x' }, userCount1: 500, userList1: [] });
-    expect(document.querySelector('.shop-header-name')?.textContent).toBe('-');
+    expect(shopName()).toBe('-');
     expect(pagerText()).toBeNull();
   });
 
