@@ -13,9 +13,10 @@ function freePort(): string {
   return execFileSync(process.execPath, ['-e', listen], { encoding: 'utf8' });
 }
 
-// E2E_PORT when given, else a free port; kept in the environment like the data folder below, so
-// that the test workers (which load this file again) reach the same server
-export const E2E_PORT = Number((process.env.E2E_PORT ??= freePort()));
+// E2E_PORT when given (an empty one is not), else a free port; kept in the environment like the
+// data folder below, so that the test workers (which load this file again) reach the same server
+if (!process.env.E2E_PORT) process.env.E2E_PORT = freePort();
+export const E2E_PORT = Number(process.env.E2E_PORT);
 const base = `http://127.0.0.1:${E2E_PORT}`;
 /** the staff console's password on the test server */
 export const E2E_CONSOLE_PASSWORD = 'e2e-console-password';
