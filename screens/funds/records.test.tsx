@@ -1,6 +1,6 @@
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
-import { mountScreen } from '../../tests/support/mountScreen';
+import { mountScreen, within } from '../../tests/support/mountScreen';
 import czRecord from './cz_record';
 import withdrawRecord from './withdraw_record';
 
@@ -14,9 +14,18 @@ const row = (id: number, oStatus: number, label: string, extra: object) => ({
 const recharges = (...rows: object[]) => ({ code: 1, depositList: rows });
 const withdrawals = (...rows: object[]) => ({ code: 1, withdrawList: rows });
 
+const page = () => within(document.body);
+const stateText = /^(已到账|待支付|已拒绝|已取消|审核中)$/;
+// a state's colour is told by its class alone
 const states = () =>
-  [...document.querySelectorAll('.funds-state')].map((e) => [e.textContent, e.classList[1]]);
-const empty = () => document.querySelector('.empty-state') !== null;
+  page()
+    .queryAllByRole('listitem')
+    .map((item) => within(item).getByText(stateText))
+    .map((e) => [e.textContent, e.classList[1]]);
+const empty = () => page().queryByText('暂无记录') !== null;
+// the figure printed beside the summary's label
+const total = (label: string) =>
+  within(page().getByText(label).parentElement!).getByText(/^¥/).textContent;
 
 describe('cz_record', () => {
   const time = { oTime: '2026-12-23 16:00:00' };
@@ -53,7 +62,7 @@ describe('cz_record', () => {
       server: new FakeServer().answer('/user/depositlist', answer),
     });
     expect(empty()).toBe(placeholder);
-    expect(document.querySelectorAll('.funds-record')).toHaveLength(0);
+    expect(page().queryAllByRole('listitem')).toHaveLength(0);
     if (placeholder) expect(s.toast()).toBe('请稍后再试');
   });
 
@@ -62,7 +71,7 @@ describe('cz_record', () => {
       user: aUser(),
       server: new FakeServer().answerCall('depositlist', recharges()),
     });
-    expect(document.querySelector('.funds-summary strong')?.textContent).toBe('¥');
+    expect(total('累计充值金额')).toBe('¥');
     await s.tap('余额明细').expectNav('list_balance');
   });
 });
@@ -98,7 +107,7 @@ describe('withdraw_record', () => {
       user: aUser(),
       server: new FakeServer().answerCall('withdrawlist', { code: 0, msg: 'x' }),
     });
-    expect(document.querySelector('.funds-summary strong')?.textContent).toBe('¥0.00');
+    expect(total('累计提现金额')).toBe('¥0.00');
     expect(empty()).toBe(true);
   });
 });
