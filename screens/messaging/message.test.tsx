@@ -1,6 +1,6 @@
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
-import { mountScreen } from '../../tests/support/mountScreen';
+import { mountScreen, within } from '../../tests/support/mountScreen';
 import message from './message';
 
 const user = aUser();
@@ -23,12 +23,18 @@ const chaters = [
   },
 ];
 
-const rows = () =>
-  [...document.querySelectorAll('.message-row')].map((r) => [
-    r.querySelector('.message-name')?.textContent,
-    r.querySelector('.message-last')?.textContent,
-    r.querySelector('.message-dot') !== null,
-  ]);
+const items = () => within(document.body).queryAllByRole('listitem');
+
+// each row, in order, shows its name and last line as texts of their own, and the unread dot
+const expectRows = (table: [string, string?, boolean?][]) => {
+  expect(items()).toHaveLength(table.length);
+  table.forEach(([name, last, dot], i) => {
+    const row = within(items()[i]);
+    expect(row.getByText(name)).toBeTruthy();
+    if (last !== undefined) expect(row.getByText(last)).toBeTruthy();
+    if (dot !== undefined) expect(row.queryByRole('img', { name: '未读' }) !== null).toBe(dot);
+  });
+};
 
 describe('message', () => {
   it('lists the conversations below the customer-service entry, badges only the unread', async () => {
@@ -38,12 +44,12 @@ describe('message', () => {
       notReadOrg: 0,
     });
     const s = await mountScreen(message, { user, server });
-    expect(rows()).toEqual([
+    expectRows([
       ['商城官方在线客服', '有任何问题都可以联系我们，我们竭诚为您服务。', false],
       ['澜禾小店', '有的', true],
       ['小明', 'img:https://img.example.test/p.png', false],
     ]);
-    expect(document.querySelector('.message-dot')?.textContent).toBe('');
+    expect(s.role('img', '未读').textContent).toBe('');
     await s.tap('小明');
     expect(s.lastNav()).toMatchObject({ screen: 'chat_send', query: { acceptId: '13' } });
     await s.tap('商城官方在线客服');
@@ -58,11 +64,13 @@ describe('message', () => {
       notReadOrg: 0,
     });
     await mountScreen(message, { user, server });
-    expect([...document.querySelectorAll('.message-header p')].map((p) => p.textContent)).toEqual([
-      '品牌特卖  正品保证',
-      '省钱又省心',
-    ]);
-    expect(rows().map(([name]) => name)).toEqual(['商城官方在线客服', '澜禾小店']);
+    // the double space stands as written, so the line is matched whole without normalising
+    const page = within(document.body);
+    const exact = { normalizer: (text: string) => text };
+    const first = page.getByText('品牌特卖  正品保证', exact);
+    expect(first.tagName).toBe('P');
+    expect(first.nextElementSibling).toBe(page.getByText('省钱又省心', exact));
+    expectRows([['商城官方在线客服'], ['澜禾小店']]);
   });
 
   it.each([
@@ -75,8 +83,10 @@ describe('message', () => {
       notReadOrg,
     });
     await mountScreen(message, { user, server });
-    expect(document.querySelector('.message-row .message-name')?.textContent).toBe(name);
-    expect((document.querySelector('.message-unread') as HTMLElement).hidden).toBe(hidden);
+    const entry = within(items()[0]).getByText('商城官方在线客服');
+    expect(entry.textContent).toBe(name);
+    // the count sits in the name, shown only while there is one
+    expect((entry.firstElementChild as HTMLElement).hidden).toBe(hidden);
   });
 
   it.each([
@@ -85,7 +95,7 @@ describe('message', () => {
   ])('keeps only the fixed entry on %s', async (_case, reply, to) => {
     const server = new FakeServer().on('/user/ShopChaters', reply);
     const s = await mountScreen(message, { user, server });
-    expect(rows()).toHaveLength(1);
+    expectRows([['商城官方在线客服']]);
     expect(s.lastNav()?.screen ?? null).toBe(to);
   });
 });
