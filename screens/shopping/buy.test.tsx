@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import buy from './buy';
@@ -17,12 +18,18 @@ function buyServer(price: unknown = 0.1) {
     .answer('/user/buy', { code: 1, msg: '1024' });
 }
 
-const field = (selector: string) => document.querySelector(selector) as HTMLInputElement;
-const total = () => document.querySelector('.buy-total')!.textContent;
+const quantity = () => (screen.getByRole('textbox', { name: '数量' }) as HTMLInputElement).value;
+const total = () => screen.getByText(/^实付款：/).textContent;
 const looks = () =>
-  ['.quantity-minus', '.quantity-plus'].map((c) =>
-    document.querySelector(c)!.classList.contains('is-disabled'),
+  ['减少', '增加'].map(
+    (name) => screen.getByRole('button', { name }).getAttribute('aria-disabled') === 'true',
   );
+/** the address as read: name and phone beside the "默认" badge, the line below them */
+const addressShown = () => {
+  const head = screen.getByText('默认').parentElement!;
+  const [name, phone] = [...head.children].map((c) => c.textContent);
+  return [name, phone, head.nextElementSibling?.textContent];
+};
 
 describe('order confirmation', () => {
   it('needs a signed-in user', async () => {
@@ -50,10 +57,7 @@ describe('order confirmation', () => {
   ])('with %s', async (_l, store, goesTo, [name, phone, line]) => {
     const s = await mountScreen(buy, { user: buyer, query: { id: 3 }, store, server: buyServer() });
     expect(s.lastNav()?.screen).toBe(goesTo);
-    const shown = ['.buy-name', '.buy-phone', '.buy-address-line'].map(
-      (c) => document.querySelector(c)!.textContent,
-    );
-    expect(shown).toEqual([name, phone, line]);
+    expect(addressShown()).toEqual([name, phone, line]);
     if (goesTo) return;
     await s.tap('提交订单');
     expect(s.requests('/user/buy')).toHaveLength(1);
@@ -68,12 +72,12 @@ describe('order confirmation', () => {
       server: buyServer(),
     });
     expect(s.lastFields('/data/product')).toMatchObject({ id: '3', shop: '8' });
-    expect(document.querySelector('.buy-heading')!.textContent).toBe('生活-纸品');
-    expect(document.querySelector('.buy-title')!.textContent).toBe('纸巾');
-    expect(field('.quantity-value').value).toBe('3');
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('生活-纸品');
+    expect(screen.getAllByText('纸巾')).toHaveLength(1);
+    expect(quantity()).toBe('3');
     expect(total()).toBe('实付款：¥0.3');
-    const fields = [...document.querySelectorAll('.buy-field')].map(
-      (f) => (f as HTMLInputElement).value,
+    const fields = ['分类/尺码/型号', '请在此备注颜色'].map(
+      (hint) => (screen.getByPlaceholderText(hint) as HTMLInputElement).value,
     );
     expect(fields).toEqual(['XL-宽松', '红']);
     await s.tap('提交订单');
@@ -99,9 +103,9 @@ describe('order confirmation', () => {
     await s.tap('提交订单');
     expect(s.lastFields('/user/buy').quantity).toBe('35');
     await s.tap('增加');
-    expect([field('.quantity-value').value, ...looks()]).toEqual(['35', false, true]);
+    expect([quantity(), ...looks()]).toEqual(['35', false, true]);
     await s.tap('减少');
-    expect([field('.quantity-value').value, ...looks()]).toEqual(['34', false, false]);
+    expect([quantity(), ...looks()]).toEqual(['34', false, false]);
     expect(total()).toBe('实付款：¥679.66');
   });
 
