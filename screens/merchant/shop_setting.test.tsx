@@ -1,9 +1,14 @@
+import { screen } from '@testing-library/preact';
 import { FakeServer, type Reply } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
-import { mountScreen, type MountOptions, type ScreenDriver } from '../../tests/support/mountScreen';
+import {
+  HARNESS_NOW,
+  mountScreen,
+  type MountOptions,
+  type ScreenDriver,
+} from '../../tests/support/mountScreen';
 import shopSetting from './shop_setting';
 
-const now = Date.parse('2026-12-23T08:00:00Z');
 const user = aUser({ id: 1002, verified: 1 });
 const shop = {
   id: 1002,
@@ -29,17 +34,23 @@ async function open(options: MountOptions = {}): Promise<ScreenDriver> {
   });
 }
 
-const field = (selector: string) => document.querySelector<HTMLInputElement>(selector)!;
-const phone = () => field('input[placeholder="*** *** ****"]');
-const desc = () => field('textarea');
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+const phone = () => field('客服热线：');
+const desc = () => field('店铺简介');
+// the chosen picture is shown, without a name of its own, inside its chooser
 const preview = (label: string) =>
-  field(`input[aria-label="${label}"]`).closest('label')!.querySelector('img')!.getAttribute('src');
+  field(label).closest('label')!.querySelector('img')!.getAttribute('src');
+// beside the head's logo: the shop's name over the fixed 旗舰店商家
+const headName = () =>
+  screen
+    .getByRole('img', { name: '店铺logo' })
+    .nextElementSibling?.textContent?.replace(/旗舰店商家$/, '');
 
 describe('shop_setting', () => {
   it('shows the stored shop', async () => {
     const s = await open();
-    expect(document.querySelector('.standing-head strong')?.textContent).toBe('澜禾优选小店');
-    const facts = [...document.querySelectorAll('.setting-facts dd')].map((d) => d.textContent);
+    expect(headName()).toBe('澜禾优选小店');
+    const facts = screen.getAllByRole('definition').map((d) => d.textContent);
     expect(facts).toEqual(['澜禾优选小店', '400-800-1234', '2026-01-02 10:00:00']);
     expect(phone().value).toBe('400-800-1234');
     expect(desc().value).toBe('正品保证');
@@ -51,7 +62,7 @@ describe('shop_setting', () => {
   it('opens without a user record or a stored shop, with placeholders', async () => {
     const s = await mountScreen(shopSetting, { server: new FakeServer() });
     expect(s.lastNav()).toBeUndefined();
-    expect(document.querySelector('.standing-head strong')?.textContent).toBe('-');
+    expect(headName()).toBe('-');
     expect(preview('上传店铺logo')).toBe('images/shop_logo7.png');
   });
 
@@ -129,10 +140,10 @@ describe('shop_setting', () => {
       desc: '新简介',
     });
     await s.advance(200).expectToast('设置成功');
-    expect(Number(s.storage.get('member_time'))).toBe(now + 200 + 5000);
+    expect(Number(s.storage.get('member_time'))).toBe(HARNESS_NOW + 200 + 5000);
     expect(JSON.parse(s.storage.get('member')!)).toEqual(answer);
     expect(JSON.parse(s.storage.get('user')!)).toEqual(answer.user);
-    expect(document.querySelector('.standing-head strong')?.textContent).toBe('新店名');
+    expect(headName()).toBe('新店名');
     expect(phone().value).toBe('95000');
     expect(s.view!.getByRole('button', { name: '提交' })).toBeTruthy();
   });
@@ -151,6 +162,6 @@ describe('shop_setting', () => {
   it('a network failure shows the toast and the button again', async () => {
     const s = await open({ server: new FakeServer().on('/user/shopset', { networkError: 'x' }) });
     await s.tap('提交').expectToast('暂时无网络 : https://api.example.test');
-    expect(document.querySelector('.btn-primary')?.hasAttribute('hidden')).toBe(false);
+    expect(s.role('button', '提交').hidden).toBe(false);
   });
 });
