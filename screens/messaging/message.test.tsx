@@ -29,7 +29,7 @@ const items = () => within(document.body).queryAllByRole('listitem');
 const expectRows = (table: [string, string?, boolean?][]) => {
   expect(items()).toHaveLength(table.length);
   table.forEach(([name, last, dot], i) => {
-    const row = within(items()[i]);
+    const row = within(items()[i]!);
     expect(row.getByText(name)).toBeTruthy();
     if (last !== undefined) expect(row.getByText(last)).toBeTruthy();
     if (dot !== undefined) expect(row.queryByRole('img', { name: '未读' }) !== null).toBe(dot);
@@ -83,7 +83,7 @@ describe('message', () => {
       notReadOrg,
     });
     await mountScreen(message, { user, server });
-    const entry = within(items()[0]).getByText('商城官方在线客服');
+    const entry = within(items()[0]!).getByText('商城官方在线客服');
     expect(entry.textContent).toBe(name);
     // the count sits in the name, shown only while there is one
     expect((entry.firstElementChild as HTMLElement).hidden).toBe(hidden);
