@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, type MountOptions, type ScreenDriver } from '../../tests/support/mountScreen';
 import productDetail from './product_detail';
@@ -27,9 +27,9 @@ function productServer(product: Record<string, unknown> = {}) {
 }
 
 const inRow = (label: string, item: string) =>
-  [...document.querySelectorAll(`[aria-label="${label}"] .pd-option`)].find(
-    (b) => b.textContent === item,
-  ) as HTMLElement;
+  within(screen.getByRole('group', { name: label }))
+    .getAllByRole('button')
+    .find((b) => b.textContent === item)!;
 
 async function pick(s: ScreenDriver, label: string, item: string) {
   fireEvent.click(inRow(label, item));
@@ -37,9 +37,10 @@ async function pick(s: ScreenDriver, label: string, item: string) {
 }
 
 const looks = () =>
-  ['.quantity-minus', '.quantity-plus'].map((c) =>
-    document.querySelector(c)!.classList.contains('is-disabled'),
+  ['减少', '增加'].map(
+    (name) => screen.getByRole('button', { name }).getAttribute('aria-disabled') === 'true',
   );
+const quantity = () => (screen.getByRole('textbox', { name: '数量' }) as HTMLInputElement).value;
 
 describe('product detail: size and colour texts and the check', () => {
   type Step = ['size' | 'color', string] | ['sizeRemark' | 'colorRemark', string];
@@ -130,10 +131,10 @@ describe('product detail: size and colour texts and the check', () => {
     const server = new FakeServer().on('/data/product', { networkError: 'offline' });
     const s = await mountScreen(productDetail, { query: { id: 3, shop: 5 }, user: buyer, server });
     expect(s.text()).toContain('¥0');
-    expect(document.querySelector('.pd-title')?.textContent).toBe('-');
+    expect(screen.queryByRole('heading', { level: 1 })?.textContent).toBe('-');
     expect(s.toast()).toBe('暂时无网络 : https://api.example.test');
     await s.tap('增加');
-    expect((document.querySelector('.quantity-value') as HTMLInputElement).value).toBe('1');
+    expect(quantity()).toBe('1');
     for (const name of ['立即购买', '加入购物车']) {
       expect(s.view!.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true');
       await s.tap(name);
@@ -163,7 +164,7 @@ describe('product detail: quantity', () => {
       store: { address_data: '[]' },
       server: productServer(),
     });
-    const value = () => (document.querySelector('.quantity-value') as HTMLInputElement).value;
+    const value = quantity;
     expect(looks()).toEqual([true, false]);
     await s.tap('减少');
     expect([value(), ...looks()]).toEqual(['1', true, false]);
@@ -295,9 +296,10 @@ describe('product detail: start, cart, favourite', () => {
       store: { address_data: '[]' },
       server: productServer(),
     });
-    const desc = document.querySelector('.rich-text')!.innerHTML;
+    // the description's own markup, read from around its text
+    const desc = screen.getByText('柔软').parentElement!.innerHTML;
     expect(desc).toBe('<p>柔软<img src="a.jpg"></p>');
-    const indicator = () => document.querySelector('.slider-indicator')?.textContent;
+    const indicator = () => screen.queryByLabelText('图片位置')?.textContent;
     expect(indicator()).toBe('1/3');
     await s.advance(4999);
     expect(indicator()).toBe('1/3');
