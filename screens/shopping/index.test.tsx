@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
-import { fireEvent } from '@testing-library/preact';
+import { fireEvent, screen as dom } from '@testing-library/preact';
 import { FakeServer, type Reply } from '../../tests/support/fakeServer';
-import { HARNESS_NOW, mountScreen, type MountOptions } from '../../tests/support/mountScreen';
+import {
+  HARNESS_NOW,
+  mountScreen,
+  within,
+  type MountOptions,
+} from '../../tests/support/mountScreen';
 import '../../core/ui/RichText';
 import index from './index';
 import first from './index.first';
@@ -31,15 +36,23 @@ function server(panelReply: Reply = { body: panel() }, config: object = { code: 
 const mount = (options: MountOptions = {}) => mountScreen(index, { server: server(), ...options });
 /** the products of every tab: each tab is opened once, since a panel is drawn when first shown */
 const titles = () => {
-  const tabs = [...document.querySelectorAll<HTMLElement>('.index-tabs [role="tab"]')];
+  const tabs = dom.queryAllByRole('tab');
   for (const tab of [...tabs.slice(1), ...tabs.slice(0, 1)]) fireEvent.click(tab);
-  return [...document.querySelectorAll('.product-card-title')].map((e) => e.textContent);
+  return drawnTitles();
 };
-const drawnTitles = () =>
-  [...document.querySelectorAll('.product-card-title')].map((e) => e.textContent);
+/** a card's texts in the order it shows them: a product's title and price, a shop's name first */
+const textsOf = (card: HTMLElement) => within(card).getAllByText(/\S/);
+/** the product cards drawn in every tab's panel, the hidden ones too */
+const productCards = () =>
+  dom
+    .queryAllByRole('tabpanel', { hidden: true })
+    .flatMap((panel) => within(panel).queryAllByRole('link', { hidden: true }));
+const drawnTitles = () => productCards().map((card) => textsOf(card)[0]!.textContent);
 const shopNames = () =>
-  [...document.querySelectorAll('.index-shop-name')].map((e) => e.textContent);
-const popup = () => document.querySelector('.notice-popup');
+  dom.queryAllByRole('link', { name: /进店$/ }).map((card) => textsOf(card)[0]!.textContent);
+const popup = () => dom.queryByRole('dialog', { name: '最新公告' });
+/** the notice's title in the notice line, after its label */
+const noticeText = () => textsOf(dom.getByRole('button', { name: /^公告/ })).at(-1)!;
 
 describe('home screen: the panel and its cache', () => {
   it('with an empty store sends the config call, then the panel call, and shows the answer', async () => {
@@ -49,12 +62,12 @@ describe('home screen: the panel and its cache', () => {
       'POST /data/panel',
     ]);
     expect(s.server.last('/data/config')?.fields.map(([k]) => k)).toEqual(['temp']);
-    expect(document.querySelector('.notice-text')?.textContent).toBe('--');
+    expect(noticeText().textContent).toBe('--');
     expect(titles()).toEqual([]);
 
     await s.advance(200);
     expect(titles()).toEqual(['商品1', '商品2', '商品3']);
-    expect(document.querySelector('.price')?.textContent).toBe('1.50');
+    expect(textsOf(productCards()[0]!)[1]!.textContent).toBe('1.50');
     expect(JSON.parse(s.storage.get('panel_data')!)).toEqual(panel());
     expect(Number(s.storage.get('panel_time'))).toBe(HARNESS_NOW + 200 + 60000);
   });
@@ -127,16 +140,17 @@ describe('home screen: notice, shops and order sound', () => {
     const s = await mount({ server: server({ body: panel({ news }) }), store: { newsid: '7' } });
     await s.advance(0);
     expect(s.storage.get('newsid')).toBe('8');
-    expect(popup()?.querySelector('h2')?.textContent).toBe('最新公告');
-    expect(popup()?.querySelector('.rich-text b')?.textContent).toBe('包邮');
-    expect(popup()?.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    const shown = within(popup()!);
+    expect(shown.getByRole('heading').textContent).toBe('最新公告');
+    expect(shown.getByText('包邮').tagName).toBe('B');
+    expect(shown.getByRole('img').getAttribute('onerror')).toBeNull();
     await s.tap('我已知晓');
     expect(popup()).toBeNull();
   });
 
   it('a notice already seen stays closed until the notice line is tapped', async () => {
     const s = await mount({ store: { newsid: '7' } });
-    expect(document.querySelector('.notice-text')?.textContent).toBe('年终大促');
+    expect(noticeText().textContent).toBe('年终大促');
     expect(popup()).toBeNull();
     await s.tap('年终大促');
     await s.advance(0);
@@ -157,11 +171,9 @@ describe('home screen: notice, shops and order sound', () => {
       store: { panel_data: JSON.stringify(panel()), panel_time: String(HARNESS_NOW + 1000) },
     });
     expect(drawnTitles()).toEqual(['商品1', '商品2']);
-    fireEvent.click(document.querySelectorAll<HTMLElement>('.index-tabs [role="tab"]')[2]!);
+    fireEvent.click(dom.getAllByRole('tab')[2]!);
     expect(drawnTitles()).toEqual(['商品1', '商品2', '商品3']);
-    expect(document.querySelectorAll('.index-tabs [role="tabpanel"]:not([hidden])')).toHaveLength(
-      1,
-    );
+    expect(dom.getAllByRole('tabpanel')).toHaveLength(1);
   });
 
   it.each<[string, object, string[] | undefined]>([
@@ -172,11 +184,15 @@ describe('home screen: notice, shops and order sound', () => {
     'keeps the place of the shops until the first panel comes, then shows %s',
     async (_l, answer, shops) => {
       const s = await mount({ server: server({ body: panel(answer), delay: 300 }) });
-      const section = () => document.querySelector('.index-shops');
+      const section = () =>
+        dom.queryByRole('heading', { name: '品牌好店' })?.closest<HTMLElement>('[aria-busy]') ??
+        null;
       expect(section()?.getAttribute('aria-busy')).toBe('true');
-      expect(document.querySelectorAll('.index-shop-placeholder')).toHaveLength(1);
+      // the placeholder only holds the card's height, with nothing a role or text tells
+      const placeholders = () => document.querySelectorAll('.index-shop-placeholder');
+      expect(placeholders()).toHaveLength(1);
       await s.advance(300);
-      expect(document.querySelector('.index-shop-placeholder')).toBeNull();
+      expect(placeholders()).toHaveLength(0);
       if (shops) expect(shopNames()).toEqual(shops);
       else expect(section()).toBeNull();
     },
@@ -247,7 +263,7 @@ describe('home screen: the notice line', () => {
       },
     });
     await mount({ store: { newsid: '7' } });
-    const text = document.querySelector<HTMLElement>('.notice-text')!;
+    const text = noticeText();
     expect(parseFloat(text.style.animationDuration) * 1000).toBeCloseTo(((line + title) / 3) * 50);
   });
 });
@@ -324,15 +340,14 @@ describe('home screen: where its controls lead', () => {
     const s = await mount();
     await s.tap(label);
     await s.advance(1);
-    expect(document.querySelector('.page-loader')).not.toBeNull();
+    expect(dom.queryByRole('progressbar', { name: '加载中' })).not.toBeNull();
     expect(s.lastNav()).toMatchObject({ screen, query });
   });
 
   it('a search leads to the product list with only the typed text', async () => {
     const s = await mount();
     await s.type('商品 / 店铺 / UID', '连衣裙');
-    const form = document.querySelector('form[role="search"]') as HTMLFormElement;
-    form.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
+    dom.getByRole('search').dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
     await s.advance(0);
     expect(s.lastNav()).toMatchObject({ screen: 'list_product', query: { key: '连衣裙' } });
   });
