@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { screen, within } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen } from '../../tests/support/mountScreen';
 import { readParagraph, readRemarks, readRules } from './fixed-texts';
@@ -47,20 +48,28 @@ describe('shop_rule', () => {
   it('shows the five rules with their bold parts, also without a user record', async () => {
     const s = await mountScreen(shopRule, { server: serving('shop_rule') });
     expect(s.lastNav()).toBeUndefined();
-    const headings = [...document.querySelectorAll('.standing-rule h2')].map((h) => h.textContent);
-    expect(headings).toEqual(['规则一', '规则二', '规则三', '规则四', '规则五']);
-    expect(document.querySelectorAll('.standing-rule strong')).toHaveLength(5);
+    const rules = screen.getAllByRole('heading', { level: 2 });
+    expect(rules.map((h) => h.textContent)).toEqual([
+      '规则一',
+      '规则二',
+      '规则三',
+      '规则四',
+      '规则五',
+    ]);
+    // the bold parts are in the rules' cards, under their headings
+    expect(rules.flatMap((h) => [...h.parentElement!.querySelectorAll('strong')])).toHaveLength(5);
   });
 
   it('a missing file leaves the list empty', async () => {
     await mountScreen(shopRule, { server: new FakeServer() });
-    expect(document.querySelectorAll('.standing-rule')).toHaveLength(0);
+    expect(screen.queryAllByRole('heading', { level: 2 })).toHaveLength(0);
   });
 });
 
 describe('shop_credit', () => {
-  const score = () => document.querySelector('.standing-score')?.textContent;
-  const level = () => document.querySelector('.standing-level')?.textContent;
+  const score = () =>
+    screen.getByText(/^我的信用分：/).textContent!.replace(/^我的信用分：(.*)分$/, '$1');
+  const level = () => screen.getByText(/^我 的 等 级：/).textContent!.replace(/^我 的 等 级：/, '');
 
   it.each<[string, Record<string, string>, string, string]>([
     ['a shop', { member: member({ score: 120, rank: 3, rank2: 2 }) }, '120', '3-2'],
@@ -75,23 +84,47 @@ describe('shop_credit', () => {
 
   it('shows the level table and the remarks', async () => {
     const s = await mountScreen(shopCredit, { server: serving('shop_credit') });
-    const rows = [...document.querySelectorAll('.standing-levels tbody tr')].map((r) =>
-      [...r.children].map((c) => c.textContent).join('|'),
-    );
+    // a row's cells, its heading cell first
+    const rows = within(screen.getByRole('table'))
+      .getAllByRole<HTMLTableRowElement>('row')
+      .slice(1)
+      .map((r) => [...r.cells].map((c) => c.textContent).join('|'));
     expect(rows).toHaveLength(11);
     expect(rows[0]).toBe('零售店|0-50|1星商铺');
     expect(rows[5]).toBe('专卖店|1001-2000|1钻商铺');
     expect(rows[10]).toBe('旗舰店|10001以上|卓越店铺');
     expect(s.text()).toContain('备注：');
-    expect(document.querySelectorAll('.standing-remarks li')).toHaveLength(2);
+    const remarks = screen.getByRole('heading', { name: '备注：' }).parentElement!;
+    expect(within(remarks).getAllByRole('listitem')).toHaveLength(2);
   });
 });
 
 describe('shop_fund', () => {
+  const labels = [
+    '商户金额',
+    '累计充值',
+    '累计提现',
+    '总充值',
+    '总提现',
+    '总采购',
+    '总盈利',
+    '待回款',
+    '今日采购收益',
+    '今日团队返佣',
+    '今日未完成订单',
+    '今日完成订单',
+  ];
+  // each figure stands its value over its label
   const figures = () =>
-    [...document.querySelectorAll('.standing-figure')].map(
-      (f) => `${f.querySelector('span')?.textContent}=${f.querySelector('strong')?.textContent}`,
-    );
+    labels.map((label) => {
+      const figure = screen.getByText(label, { selector: 'span' }).parentElement!;
+      return `${label}=${figure.textContent!.replace(new RegExp(`${label}$`), '')}`;
+    });
+  // beside the head's logo: the shop's name over the fixed 入驻商家
+  const headName = () =>
+    screen
+      .getByRole('img', { name: '店铺logo' })
+      .nextElementSibling?.textContent?.replace(/入驻商家$/, '');
   const fund = {
     code: 1,
     msg: 'success',
@@ -125,8 +158,8 @@ describe('shop_fund', () => {
       '今日未完成订单=-笔',
       '今日完成订单=-笔',
     ]);
-    expect(document.querySelector('.standing-head strong')?.textContent).toBe('禾店');
-    expect(document.querySelector('.standing-head img')?.getAttribute('src')).toBe(
+    expect(headName()).toBe('禾店');
+    expect(screen.getByRole('img', { name: '店铺logo' }).getAttribute('src')).toBe(
       'https://img.example.test/l.png',
     );
     await s.advance(100);
@@ -154,7 +187,7 @@ describe('shop_fund', () => {
     });
     expect(figures()[3]).toBe('总充值=-');
     expect(figures()[10]).toBe('今日未完成订单=-笔');
-    expect(document.querySelector('.standing-head strong')?.textContent).toBe('-');
+    expect(headName()).toBe('-');
     if ('networkError' in reply) expect(s.toast()).toContain('暂时无网络');
   });
 
