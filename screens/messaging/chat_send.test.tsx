@@ -1,6 +1,6 @@
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
-import { mountScreen } from '../../tests/support/mountScreen';
+import { mountScreen, within } from '../../tests/support/mountScreen';
 import { POLL_MS } from './chat-model';
 import chatSend from './chat_send';
 
@@ -28,15 +28,22 @@ function shopServer() {
     .answerUpload('/uploadchat.ashx', PICTURE);
 }
 
+// which side a bubble stands on is its class alone, and the avatar is a picture without a name
 const bubbles = () =>
-  [...document.querySelectorAll('.chat-bubble')].map((b) => ({
-    own: b.classList.contains('own'),
-    avatar: b.querySelector('.chat-avatar')?.getAttribute('src'),
-    name: b.querySelector('.chat-name')?.textContent ?? null,
-    content:
-      b.querySelector('.chat-picture')?.getAttribute('src') ??
-      b.querySelector('.chat-text')?.textContent,
-  }));
+  within(document.body)
+    .queryAllByRole('listitem')
+    .map((b) => {
+      const bubble = within(b);
+      const picture = bubble.queryByRole('img', { name: '图片' });
+      const said = picture ?? bubble.getByRole('paragraph');
+      return {
+        own: b.classList.contains('own'),
+        avatar: b.querySelector('img')?.getAttribute('src'),
+        // the writer's name stands just above what they wrote
+        name: said.previousElementSibling?.textContent ?? null,
+        content: picture?.getAttribute('src') ?? said.textContent,
+      };
+    });
 
 describe('chat_send', () => {
   it('carries the shop id 12 as chater and accept on every call', async () => {
