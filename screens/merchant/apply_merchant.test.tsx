@@ -1,10 +1,10 @@
+import { screen } from '@testing-library/preact';
 import type { UserRecord } from '../../core/protocol';
 import { FakeServer, type Reply } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
-import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
+import { HARNESS_NOW, mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
 import apply from './apply_merchant';
 
-const now = Date.parse('2026-12-23T08:00:00Z');
 const user = aUser({ id: 1005, verified: 0, picode: '' });
 const picture = (name = 'card.jpg') => new File(['picture bytes'], name, { type: 'image/jpeg' });
 const address = (n: number) => `https://img.example.test/uploads/${n}.jpg`;
@@ -24,12 +24,9 @@ function uploads(server = new FakeServer()): FakeServer {
   return server;
 }
 
+// the chosen picture is shown, without a name of its own, inside its chooser
 const preview = (label: string) =>
-  document
-    .querySelector(`input[aria-label="${label}"]`)
-    ?.closest('label')
-    ?.querySelector('img')
-    ?.getAttribute('src');
+  screen.getByLabelText(label).closest('label')?.querySelector('img')?.getAttribute('src');
 
 async function fillText(s: ScreenDriver, values: Partial<Record<string, string>> = {}) {
   const typed = {
@@ -71,16 +68,18 @@ describe('apply_merchant', () => {
     const locked = alert !== null;
     if (locked) expect(s.dialog()).toMatchObject({ text: alert, icon: 'none', buttons: ['确定'] });
     else expect(s.dialog()).toBeNull();
-    for (const section of document.querySelectorAll('.apply-uploads')) {
+    // the upload sections, told by their headings, hide whole
+    for (const heading of ['请上传店铺Logo 正方形图片200*200px', '请上传您的身份证']) {
+      const section = screen.getByRole('heading', { name: heading, hidden: true }).parentElement!;
       expect(section.hasAttribute('hidden')).toBe(locked);
     }
-    expect(document.querySelectorAll('.apply-row input')).toHaveLength(4);
+    expect(screen.getAllByRole('textbox')).toHaveLength(4);
     expect(s.text().includes('提交入驻申请')).toBe(!locked);
   });
 
   it("fills the inviter's code read-only and sends it", async () => {
     const s = await open({ user: { ...user, picode: '654321' } });
-    const code = document.querySelector<HTMLInputElement>('input[placeholder="请输入注册邀请码"]')!;
+    const code = screen.getByPlaceholderText<HTMLInputElement>('请输入注册邀请码');
     expect(code.value).toBe('654321');
     expect(code.readOnly).toBe(true);
     await fillText(s, { 请输入注册邀请码: undefined });
@@ -204,7 +203,7 @@ describe('apply_merchant', () => {
     await s.advance(50);
     expect(s.view!.getByRole('button', { name: '提交入驻申请' })).toBeTruthy();
     expect(JSON.parse(s.storage.get('user')!)).toEqual(answered);
-    expect(Number(s.storage.get('user_time'))).toBe(now + 50 + 60_000);
+    expect(Number(s.storage.get('user_time'))).toBe(HARNESS_NOW + 50 + 60_000);
     expect(s.dialog()).toMatchObject({
       title: '成功',
       text: '您已提交申请，请耐心等待审核',
@@ -225,9 +224,9 @@ describe('apply_merchant', () => {
       await s.tap('提交入驻申请').expectDialog({ title: '', text: msg, icon: 'error' });
       expect(s.lastNav()).toBeUndefined();
       expect(s.storage.get('user_time')).toBeNull();
-      expect(
-        document.querySelector<HTMLInputElement>('input[placeholder="请输入商户名称"]')!.value,
-      ).toBe('小禾的店');
+      expect(screen.getByPlaceholderText<HTMLInputElement>('请输入商户名称').value).toBe(
+        '小禾的店',
+      );
       expect(preview('上传Logo')).toBe(address(3));
     },
   );
