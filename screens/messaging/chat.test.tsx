@@ -1,7 +1,7 @@
 import type { ChatMessage } from '../../core/protocol';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
-import { mountScreen } from '../../tests/support/mountScreen';
+import { mountScreen, within } from '../../tests/support/mountScreen';
 import { GUEST_NAME, POLL_MS } from './chat-model';
 import chat from './chat';
 import chatOther from './chat_other';
@@ -19,8 +19,11 @@ function chatServer(history: ChatMessage[] = []) {
     .answerUpload('/uploadchat.ashx', PICTURE);
 }
 
+const page = () => within(document.body);
 const pictures = () =>
-  [...document.querySelectorAll('.chat-bubble .chat-picture')].map((p) => p.getAttribute('src'));
+  within(page().getByRole('list', { name: '消息' }))
+    .queryAllByRole('img', { name: '图片' })
+    .map((p) => p.getAttribute('src'));
 
 describe('chat', () => {
   it('identifies by the phone number and sends an uploaded picture at once, without uid', async () => {
@@ -45,10 +48,13 @@ describe('chat', () => {
       { id: 3, message: '您好', org: 1 },
     ];
     await mountScreen(chat, { user, server: chatServer(history) });
-    const bubbles = [...document.querySelectorAll('.chat-bubble')].map((b) => ({
-      own: b.classList.contains('own'),
-      name: b.querySelector('.chat-name')?.textContent ?? null,
-    }));
+    // which side a bubble stands on is its class alone; the writer's name stands above the text
+    const bubbles = within(page().getByRole('list', { name: '消息' }))
+      .queryAllByRole('listitem')
+      .map((b) => ({
+        own: b.classList.contains('own'),
+        name: within(b).getByRole('paragraph').previousElementSibling?.textContent ?? null,
+      }));
     expect(bubbles).toEqual([
       { own: true, name: null },
       { own: false, name: GUEST_NAME },
@@ -116,7 +122,8 @@ describe('chat', () => {
   ])('shows %s in a frame instead of the own chat, and sends nothing', async (chaturl, src) => {
     const s = await mountScreen(chat, { user, server: chatServer(), store: { chaturl } });
     expect(document.querySelector('iframe')?.getAttribute('src')).toBe(src);
-    expect(document.querySelector('.chat-bar')).toBeNull();
+    expect(page().queryByLabelText('消息内容')).toBeNull();
+    expect(page().queryByRole('button', { name: '发送' })).toBeNull();
     await s.advance(2 * POLL_MS);
     expect(s.server.requests).toHaveLength(0);
   });
