@@ -34,6 +34,7 @@ export function CategoryBar({ ctx, norender = false, children, current }: Catego
             query={{ cate: cat.id }}
             key={cat.id}
             class={cat.id === marked ? 'category-bar-item current' : 'category-bar-item'}
+            current={cat.id === marked ? 'true' : undefined}
           >
             {cat.name}
           </LoadLink>

@@ -23,6 +23,7 @@ export function TabBar({ ctx, current }: { ctx: ScreenContext; current: ScreenNa
           to={e.to}
           key={e.to}
           class={e.to === current ? 'tab-bar-item current' : 'tab-bar-item'}
+          current={e.to === current ? 'page' : undefined}
         >
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path

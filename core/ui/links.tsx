@@ -10,11 +10,13 @@ interface LoadLinkProps {
   to: ScreenName;
   query?: QueryValues;
   class?: string;
+  /** marks the link as the one a bar stands on: `page` for the screen shown, `true` for a choice */
+  current?: 'page' | 'true';
   children: ComponentChildren;
 }
 
 /** a link that covers the screen with the page loader while the next screen opens */
-export function LoadLink({ ctx, to, query, class: className, children }: LoadLinkProps) {
+export function LoadLink({ ctx, to, query, class: className, current, children }: LoadLinkProps) {
   const onClick = (event: TargetedMouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
     ctx.ui.hipeloader();
@@ -27,6 +29,7 @@ export function LoadLink({ ctx, to, query, class: className, children }: LoadLin
     <a
       href={screenUrl(to, query)}
       class={['loadbtn', className].filter(Boolean).join(' ')}
+      aria-current={current}
       onClick={onClick}
     >
       {children}

@@ -157,6 +157,11 @@ describe('bars and the submit convention', () => {
     expect(items[0]?.textContent).toBe('服装');
     expect(items[0]?.className).toContain('current');
     expect(items[1]?.className).not.toContain('current');
+    // told to assistive technology too, not by its colour alone
+    expect(items.map((e) => e.getAttribute('aria-current'))).toEqual([
+      'true',
+      ...Array(14).fill(null),
+    ]);
     expect(document.querySelector('.category-bar.norender')?.textContent).toBe('fixed strip');
     await s.tap('数码');
     await s.advance(1);
@@ -173,6 +178,7 @@ describe('bars and the submit convention', () => {
       true,
       false,
     ]);
+    expect(entries.map((e) => e.getAttribute('aria-current'))).toEqual([null, null, 'page', null]);
     expect(entries.every((e) => e.classList.contains('loadbtn'))).toBe(true);
     await s.tap('我的');
     await s.advance(1);
