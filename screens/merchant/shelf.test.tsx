@@ -1,3 +1,4 @@
+import { screen, within } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aProduct, aUser } from '../../tests/support/fixtures';
 import { mountScreen, type MountOptions } from '../../tests/support/mountScreen';
@@ -22,18 +23,34 @@ const screens = [
   ['product_picker', productPicker, '选择新增', '/user/productadd', '添加成功'],
 ] as const;
 
+// each card: its picture, title, cost, price, then its controls
 const cards = () =>
-  [...document.querySelectorAll('.shelf-card')].map((card) =>
-    [
-      card.querySelector('img')?.getAttribute('src'),
-      card.querySelector('.shelf-card-title')?.textContent,
-      card.querySelector('.shelf-card-cost')?.textContent,
-      card.querySelector('.price')?.textContent,
-      [...card.querySelectorAll('.shelf-card-actions > *')].map((c) => c.textContent).join('+'),
-    ].join('|'),
-  );
-const empty = () => document.querySelector('.empty-state')?.textContent ?? null;
-const pagerShown = () => !document.querySelector('.pager')!.hasAttribute('hidden');
+  screen
+    .queryAllByRole('listitem')
+    .map((card) =>
+      [
+        card.querySelector('img')?.getAttribute('src'),
+        card.querySelector('span')?.textContent,
+        within(card).getByText(/^进货价：/).textContent,
+        within(card).getByText(/^¥/).textContent,
+        [...within(card).getAllByRole('link'), ...within(card).queryAllByRole('button')]
+          .map((c) => c.textContent)
+          .join('+'),
+      ].join('|'),
+    );
+const empty = () => screen.queryByText('没有商品')?.textContent ?? null;
+// a hidden pager keeps its buttons' labels though no role query sees them
+const pager = () => screen.getByLabelText('上一页').parentElement!;
+const pagerShown = () => !pager().hasAttribute('hidden');
+// the picker's categories are toggles, the shown one pressed
+const categories = () =>
+  [
+    ...new Set([
+      ...screen.queryAllByRole('button', { pressed: true }),
+      ...screen.queryAllByRole('button', { pressed: false }),
+    ]),
+  ].sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+const lit = () => screen.queryAllByRole('button', { pressed: true });
 
 async function open(
   def: (typeof screens)[number][1],
@@ -71,7 +88,7 @@ describe.each(screens)('%s', (name, def, action, path, done) => {
     await s.tap('下一页');
     expect(empty()).toBe('没有商品');
     expect(pagerShown()).toBe(true);
-    expect(document.querySelector('.pager-page')?.textContent).toBe('1');
+    expect(within(pager()).queryByText(/^\d+$/)?.textContent).toBe('1');
     await s.tap('下一页');
     expect(s.lastFields(LIST).page).toBe('3');
     expect(cards()).toEqual([]);
@@ -109,12 +126,12 @@ describe.each(screens)('%s', (name, def, action, path, done) => {
     const s = await open(def, new FakeServer().answer(LIST, page(products)), {
       query: `key=${encodeURI('T恤/卫衣')}`,
     });
-    expect(document.querySelector<HTMLInputElement>('input[type="search"]')?.value).toBe(
-      'T恤/卫衣',
-    );
+    expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('T恤/卫衣');
     expect(s.lastFields(LIST).title).toBe('T恤/卫衣');
     await s.type('搜索', '裙');
-    document.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    screen
+      .getByRole<HTMLInputElement>('searchbox')
+      .form!.dispatchEvent(new Event('submit', { cancelable: true }));
     await s.advance(0).expectNav(name, { key: '裙' });
   });
 });
@@ -162,9 +179,8 @@ describe('product_picker', () => {
       'temp',
     ]);
     expect(s.lastFields(LIST)).toMatchObject({ shopOut: '1002', cate: '0', title: '', page: '1' });
-    const current = document.querySelector('.category-bar-item.current');
-    expect(current?.textContent).toBe('全部');
-    const labels = [...document.querySelectorAll('.category-bar-item')].map((b) => b.textContent);
+    expect(lit().map((b) => b.textContent)).toEqual(['全部']);
+    const labels = categories().map((b) => b.textContent);
     expect(labels.slice(0, 3)).toEqual(['全部', '服装', '美妆']);
     expect(labels.slice(-2)).toEqual(['数码', '酒水']);
   });
@@ -175,9 +191,7 @@ describe('product_picker', () => {
     expect(s.lastFields(LIST)).toMatchObject({ page: '3', cate: '0' });
     await s.tap('数码');
     expect(s.lastFields(LIST)).toMatchObject({ cate: '184', page: '1', title: '裙' });
-    expect(
-      [...document.querySelectorAll('.category-bar-item.current')].map((b) => b.textContent),
-    ).toEqual(['数码']);
+    expect(lit().map((b) => b.textContent)).toEqual(['数码']);
     await s.tap('全部');
     expect(s.lastFields(LIST).cate).toBe('0');
   });
