@@ -1,6 +1,6 @@
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
-import { mountScreen } from '../../tests/support/mountScreen';
+import { mountScreen, within } from '../../tests/support/mountScreen';
 import wallet from './wallet';
 import walletAdd from './wallet_add';
 import withdraw from './withdraw';
@@ -63,7 +63,7 @@ describe('wallet_add', () => {
 
   it('the bank choice fills the bank name, "其他银行" empties it', async () => {
     const s = await mountScreen(walletAdd, { user });
-    const name = () => document.querySelector<HTMLInputElement>('#wa-bankName')!.value;
+    const name = () => (s.label('银行名称') as HTMLInputElement).value;
     expect(name()).toBe('中国银行');
     await s.type('开户行', 'ICBC');
     expect(name()).toBe('中国工商银行');
@@ -72,8 +72,8 @@ describe('wallet_add', () => {
   });
 
   it('the withdrawal password is masked and takes at most 6 characters', async () => {
-    await mountScreen(walletAdd, { user });
-    const password = document.querySelector<HTMLInputElement>('#wa-password')!;
+    const s = await mountScreen(walletAdd, { user });
+    const password = s.label('提现密码') as HTMLInputElement;
     expect([password.type, password.maxLength]).toEqual(['password', 6]);
   });
 
@@ -109,16 +109,15 @@ describe('wallet_add', () => {
     const s = await mountScreen(walletAdd, { user, server });
     for (const [label, value] of Object.entries(fill)) await s.type(label, value);
     await s.tap('保存').expectDialog({ text: '提现密码错误', buttons: ['确定'] });
-    expect(document.querySelector<HTMLInputElement>('#wa-bankHolder')!.value).toBe('林小禾');
+    expect(s.label('持卡人')).toHaveProperty('value', '林小禾');
   });
 });
 
 describe('withdraw', () => {
   const options = () =>
-    [...document.querySelectorAll('#wd-card option')].map((o) => [
-      o.getAttribute('value'),
-      o.textContent,
-    ]);
+    within(document.body)
+      .getAllByRole('option')
+      .map((o) => [o.getAttribute('value'), o.textContent]);
 
   it('starts with "请先绑定银行卡" and takes the answer\'s cards, the first chosen', async () => {
     const server = new FakeServer().answerCall('WithdrawPre', cards(card(4), card(5)), 50);
@@ -130,12 +129,12 @@ describe('withdraw', () => {
       ['4', '中国银行 林小禾 (621661000001234564)'],
       ['5', '中国银行 林小禾 (621661000001234565)'],
     ]);
-    expect(document.querySelector<HTMLSelectElement>('#wd-card')!.value).toBe('4');
+    expect(s.label('选择收款方式')).toHaveProperty('value', '4');
   });
 
   it('the amount takes at most 5 characters', async () => {
-    await mountScreen(withdraw, { user });
-    expect(document.querySelector<HTMLInputElement>('#wd-amount')!.maxLength).toBe(5);
+    const s = await mountScreen(withdraw, { user });
+    expect(s.label('提现金额')).toHaveProperty('maxLength', 5);
   });
 
   it.each([
