@@ -1,5 +1,6 @@
+import { screen } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
-import { mountScreen, type ScreenDriver } from '../../tests/support/mountScreen';
+import { mountScreen, within, type ScreenDriver } from '../../tests/support/mountScreen';
 import { cards, controlsOf, emptyShown, listShown, tapIn } from '../../tests/support/orderList';
 import { merchant } from '../../tests/support/fixtures';
 import { firstCallsOf } from '../../tests/support/firstCalls';
@@ -28,6 +29,10 @@ function order(
     profit: 57,
   };
 }
+
+const tabs = () =>
+  within(screen.getByRole('navigation', { name: '订单状态' })).getAllByRole('link');
+const currentTab = () => screen.queryByRole('link', { current: 'page' });
 
 function listAnswer(orderList: unknown[] | undefined, extra: Record<string, unknown> = {}) {
   return {
@@ -80,21 +85,22 @@ describe('order_seller', () => {
       page: '1',
       uid: '1002',
     });
-    expect(document.querySelector('.order-tab.current')?.textContent).toContain('待采购');
+    expect(currentTab()?.textContent).toContain('待采购');
     expect(s.text()).toContain('本页利润: ￥114');
     // counts as they come, no cap
-    const counts = [...document.querySelectorAll('.order-tab-count')].map((c) => c.textContent);
+    const counts = tabs().map((t) => within(t).getByText(/^\d+$/).textContent);
     expect(counts).toEqual(['120', '1', '0', '7']);
     const card = cards()[0]!;
-    expect(card.querySelector('.order-head')?.textContent).toBe('31待采购');
-    expect(card.querySelector('.order-price')?.textContent).toBe('进货70.5零售99');
-    expect(card.querySelector('.order-sum')?.textContent).toBe('共2件\u00a0\u00a0利润：¥57');
+    // the head: the order's number, then its state
+    expect(within(card).getByText('待采购').parentElement!.textContent).toBe('31待采购');
+    expect(within(card).getByText(/^进货/).textContent).toBe('进货70.5零售99');
+    expect(within(card).getByText(/^共\d+件/).textContent).toBe('共2件\u00a0\u00a0利润：¥57');
   });
 
   it('status 5 marks no tab', async () => {
     const s = await mountWith([], { status: '5' });
     expect(s.lastFields('/user/SellerOrder').status).toBe('5');
-    expect(document.querySelector('.order-tab.current')).toBeNull();
+    expect(currentTab()).toBeNull();
   });
 
   it.each([
@@ -103,7 +109,8 @@ describe('order_seller', () => {
     ['待发货', 'open'],
   ])('the label %s is %s', async (label, tone) => {
     await mountWith([order(1, 4, 1, 0, label)]);
-    expect(cards()[0]!.querySelector('.order-state')?.className).toContain(tone);
+    // the tone is the state's colour only, which no role tells
+    expect(within(cards()[0]!).getByText(label).className).toContain(tone);
   });
 
   it('shows the empty state until an answer, an empty list after an empty answer', async () => {
@@ -170,7 +177,7 @@ describe('order_seller', () => {
       expect(s.dialog()).toMatchObject({ title: '成功', text: '采购成功', icon: 'success' });
       expect(controlsOf(cards()[0]!)).toEqual([]);
       // the label stays until the list is loaded again
-      expect(cards()[0]!.querySelector('.order-state')?.textContent).toBe('待采购');
+      expect(within(cards()[0]!).queryByText('待采购')).not.toBeNull();
     });
 
     it('a success frees the guard for the next order', async () => {
