@@ -23,8 +23,11 @@ describe('wallet', () => {
       server,
       store: { wallet_data: JSON.stringify(cards(card(1, '中国农业银行'))) },
     });
+    // each card is a list item headed by its bank's name in bold
     const names = () =>
-      [...document.querySelectorAll('.funds-card strong')].map((e) => e.textContent);
+      within(document.body)
+        .queryAllByRole('listitem')
+        .map((e) => e.querySelector('strong')?.textContent);
     expect(names()).toEqual(['中国农业银行']);
     await s.advance(100);
     expect(names()).toEqual(['中国银行', '中国银行']);
@@ -47,7 +50,7 @@ describe('wallet', () => {
       user,
       server: new FakeServer().answerCall('WithdrawPre', cards()),
     });
-    expect(document.querySelectorAll('.funds-card')).toHaveLength(0);
+    expect(within(document.body).queryAllByRole('listitem')).toHaveLength(0);
     expect(s.text()).toContain('如果你想修改或者删除银行卡，请联系在线客服');
   });
 });
