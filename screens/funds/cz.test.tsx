@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the payment frame is kept, not loaded
 import { createHash } from 'node:crypto';
+import { screen } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
 import { mountScreen } from '../../tests/support/mountScreen';
@@ -20,8 +21,12 @@ const preparation = (amount: number, list: object[] = ways) => ({
   paywayList: list,
 });
 
-const amountInput = () => document.querySelector<HTMLInputElement>('input[aria-label="充值金额"]')!;
-const currentWay = () => document.querySelector('.funds-way.current .funds-way-name')?.textContent;
+const amountInput = () => screen.getByLabelText<HTMLInputElement>('充值金额');
+const payWays = () => screen.queryAllByRole('radio');
+// the one checked pay way, told by its accessible name
+const expectCurrentWay = (name: string) =>
+  expect(screen.getByRole('radio', { checked: true })).toBe(screen.getByRole('radio', { name }));
+const notes = () => screen.queryByText(/请使用本人名下的银行卡充值/);
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 describe('cz', () => {
@@ -30,7 +35,7 @@ describe('cz', () => {
     const s = await mountScreen(cz, { user, server });
     expect(s.text()).toContain('¥12.5');
     expect(amountInput().value).toBe('300');
-    expect(currentWay()).toBe('银行卡转账');
+    expectCurrentWay('银行卡转账');
     expect(JSON.parse(s.storage.get('payway_data')!)).toEqual(preparation(300));
   });
 
@@ -40,10 +45,10 @@ describe('cz', () => {
   ])('the button and notes below the pay ways wait for %s', async (_c, reply) => {
     const server = new FakeServer().on('/user/DepositPre', reply);
     const s = await mountScreen(cz, { user, server });
-    expect(document.querySelector('.funds-notes')).toBeNull();
+    expect(notes()).toBeNull();
     expect(s.text()).not.toContain('确认充值');
     await s.advance(100);
-    expect(document.querySelector('.funds-notes')).not.toBeNull();
+    expect(notes()).not.toBeNull();
     expect(s.text()).toContain('确认充值');
   });
 
@@ -82,12 +87,12 @@ describe('cz', () => {
       server,
       store: { payway_data: JSON.stringify(preparation(0, ways.slice(0, 3))) },
     });
-    expect(document.querySelectorAll('.funds-way')).toHaveLength(3);
+    expect(payWays()).toHaveLength(3);
     await s.tap('在线支付');
-    expect(currentWay()).toBe('在线支付');
+    expectCurrentWay('在线支付');
     await s.advance(100);
-    expect(document.querySelectorAll('.funds-way')).toHaveLength(4);
-    expect(currentWay()).toBe('银行卡转账');
+    expect(payWays()).toHaveLength(4);
+    expectCurrentWay('银行卡转账');
   });
 
   it.each([
@@ -151,7 +156,7 @@ describe('cz', () => {
       expect(search).toBe(`url=${encodeURIComponent(address)}`);
       // the frame screen, opened at that address, shows the payment page
       await mountScreen(iframe, { query: search });
-      expect(document.querySelector('iframe')?.getAttribute('src')).toBe(address);
+      expect(screen.getByTitle('支付页面').getAttribute('src')).toBe(address);
     } else {
       expect(nav.url).toBe(address);
     }
