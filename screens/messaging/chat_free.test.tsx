@@ -1,6 +1,6 @@
 import { md5 } from '../../core/protocol/digest';
 import { FakeServer } from '../../tests/support/fakeServer';
-import { mountScreen, testConfig } from '../../tests/support/mountScreen';
+import { mountScreen, testConfig, within } from '../../tests/support/mountScreen';
 import { cleanText, frameAddress, pictureOf, POLL_MS, SCROLL_MS } from './chat-model';
 import chatFree from './chat_free';
 
@@ -15,11 +15,17 @@ function chatServer(history: unknown[] = []) {
 }
 
 const mount = (server: FakeServer) => mountScreen(chatFree, { query: { phone: PHONE }, server });
+const page = () => within(document.body);
+const messageList = () => page().getByRole('list', { name: '消息' });
+// which side a bubble stands on is its class alone
 const bubbles = () =>
-  [...document.querySelectorAll('.chat-bubble')].map((b) => [
-    b.classList.contains('own') ? 'own' : 'other',
-    b.querySelector('.chat-picture')?.getAttribute('src') ?? b.textContent,
-  ]);
+  within(messageList())
+    .queryAllByRole('listitem')
+    .map((b) => [
+      b.classList.contains('own') ? 'own' : 'other',
+      within(b).queryByRole('img', { name: '图片' })?.getAttribute('src') ?? b.textContent,
+    ]);
+const chatField = () => page().getByLabelText('消息内容') as HTMLTextAreaElement;
 
 describe('the own chat, signed out from password recovery', () => {
   it('polls after a history of 7, 9, 12 with lastid 12, every 5101 ms', async () => {
@@ -76,7 +82,7 @@ describe('the own chat, signed out from password recovery', () => {
     await s.type('消息内容', '在吗');
     await s.tap('发送');
     expect(bubbles()).toEqual([['own', '在吗']]);
-    expect((document.querySelector('.chat-input') as HTMLTextAreaElement).value).toBe('');
+    expect(chatField().value).toBe('');
     await s.advance(POLL_MS);
     expect(s.lastFields('/user/chatreceive').lastid).toBe('55');
   });
@@ -145,12 +151,13 @@ describe('the own chat, signed out from password recovery', () => {
       ['other', '看 img:http://a.example/p.png'],
       ['other', 'https://a.example/p.png'],
     ]);
-    expect(document.querySelector('.chat-text b')).toBeNull();
+    // the markup shows as text: no bold element anywhere in the messages
+    expect(messageList().querySelector('b')).toBeNull();
   });
 
   it('scrolls to the bottom on the scroll tick only when something was added', async () => {
     const s = await mount(chatServer([msg(1, '一')]));
-    const area = document.querySelector('.chat-area') as HTMLElement;
+    const area = messageList();
     Object.defineProperty(area, 'scrollHeight', { value: 900, configurable: true });
     area.scrollTop = 0;
     await s.advance(SCROLL_MS);
@@ -167,7 +174,7 @@ describe('the own chat, signed out from password recovery', () => {
   ])('lets the scroll tick scroll again only after %s', async (_case, reply, scrolled) => {
     const server = chatServer().on('/user/chatsend', reply);
     const s = await mount(server);
-    const area = document.querySelector('.chat-area') as HTMLElement;
+    const area = messageList();
     Object.defineProperty(area, 'scrollHeight', { value: 900, configurable: true });
     await s.advance(SCROLL_MS);
     await s.type('消息内容', '你好').tap('发送').advance(1);
@@ -178,10 +185,8 @@ describe('the own chat, signed out from password recovery', () => {
 
   it('has no picture button, and the short placeholder', async () => {
     await mount(chatServer());
-    expect(document.querySelector('.chat-input')?.getAttribute('placeholder')).toBe(
-      '请简短描述您的问题',
-    );
-    expect(document.querySelector('.chat-picture-button')).toBeNull();
+    expect(chatField().getAttribute('placeholder')).toBe('请简短描述您的问题');
+    expect(page().queryByLabelText('选择图片')).toBeNull();
   });
 });
 
