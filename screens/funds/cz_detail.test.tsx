@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/preact';
 import QRCode from 'qrcode';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
@@ -32,12 +33,13 @@ const serving = (answer: object, delay?: number) =>
   new FakeServer().answerCall('depositorder', { code: 1, ...answer }, delay);
 
 const has = (selector: string) => document.querySelector(selector) !== null;
-const control = (name: string) => document.querySelector(`[aria-label="${name}"]`) !== null;
+const button = (name: string) => screen.queryByRole('button', { name }) !== null;
 const proofBlock = () => ({
+  // before a proof the preview shows a decorative sample with no name, so only its class tells it
   preview: has('.funds-proof-preview'),
-  upload: control('上传截图'),
-  sure: [...document.querySelectorAll('button')].some((b) => b.textContent === '确定'),
-  cancel: [...document.querySelectorAll('button')].some((b) => b.textContent === '取消订单'),
+  upload: screen.queryByLabelText('上传截图') !== null,
+  sure: button('确定'),
+  cancel: button('取消订单'),
 });
 
 describe('cz_detail', () => {
@@ -52,6 +54,7 @@ describe('cz_detail', () => {
       query: { oid: '8812' },
       server: serving({ deposit: order(), bankcard }, 1000),
     });
+    // the row's value is bare text beside its label, with no role or name of its own
     expect(document.querySelectorAll('.funds-row-value')[0]?.textContent).toBe('-');
     await s.tap('复制支付金额').expectDialog({ text: '复制成功 : ', icon: 'none' });
     expect(s.clipboard).toEqual(['']);
@@ -103,6 +106,7 @@ describe('cz_detail', () => {
     });
     expect(s.toast()).toBe('充值订单不存在');
     expect(proofBlock()).toEqual({ preview: true, upload: true, sure: false, cancel: false });
+    // the QR block has no name of its own until its picture is drawn
     expect(has('.funds-qr') || s.text().includes('银行名称')).toBe(false);
   });
 
@@ -114,9 +118,7 @@ describe('cz_detail', () => {
       server: serving({ deposit: order({ payUrl, paywayName: '微信转账' }) }),
     });
     const img = await vi.waitFor(() => {
-      const found = document.querySelector<HTMLImageElement>('.funds-qr img');
-      if (!found) throw new Error('no QR picture yet');
-      return found;
+      return screen.getByRole<HTMLImageElement>('img', { name: '付款二维码' });
     });
     const expected = await QRCode.toDataURL(payUrl, {
       width: 150,
@@ -141,7 +143,7 @@ describe('cz_detail', () => {
       ['imgSel', '[file proof.png 3]'],
       ['uid', '57'],
     ]);
-    expect(document.querySelector('.funds-proof-preview')?.getAttribute('src')).toBe(address);
+    expect(s.role('img', '转账截图').getAttribute('src')).toBe(address);
     await s
       .tap('确定')
       .expectRequest('/user/depositimg', { oid: '8812', img: address })
