@@ -1,6 +1,6 @@
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
-import { mountScreen } from '../../tests/support/mountScreen';
+import { mountScreen, within } from '../../tests/support/mountScreen';
 import { firstCallsOf } from '../../tests/support/firstCalls';
 import listBalance from './list_balance';
 import first from './list_balance.first';
@@ -23,18 +23,27 @@ const record = (amount: number | string, rtype = '充值') => ({
   amount,
 });
 
+const view = () => within(document.body);
+// the pager may be hidden as a whole, so its buttons are found by their labels, not their role
 const pager = () => {
-  const box = document.querySelector<HTMLElement>('.pager')!;
-  const visible = (selector: string) => !box.querySelector<HTMLElement>(selector)!.hidden;
+  const button = (name: string) => view().getByLabelText(name);
+  const prev = button('上一页');
+  const next = button('下一页');
   return {
-    shown: !box.hidden,
-    page: box.querySelector('.pager-page')!.textContent,
-    prev: visible('.pager-prev'),
-    next: visible('.pager-next'),
+    shown: !prev.parentElement!.hidden,
+    // the page number stands between the two buttons
+    page: prev.nextElementSibling!.textContent,
+    prev: !prev.hidden,
+    next: !next.hidden,
   };
 };
+const records = () => view().queryAllByRole('listitem');
+// the sum is the last thing on a record's line; its colour is its class alone
 const amounts = () =>
-  [...document.querySelectorAll('.funds-signed')].map((e) => [e.textContent, e.classList[1]]);
+  records().map((r) => {
+    const sum = r.lastElementChild!;
+    return [sum.textContent, sum.classList[1]];
+  });
 const empty = () => document.querySelector('.empty-state') !== null;
 
 describe('list_balance', () => {
@@ -88,11 +97,11 @@ describe('list_balance', () => {
     expect(pager().page).toBe('3');
     await s.tap('佣金').expectRequest('/user/RecordBalance', { rtype: '7', page: '1' });
     expect(empty()).toBe(true);
-    expect(document.querySelectorAll('.funds-record')).toHaveLength(0);
+    expect(records()).toHaveLength(0);
     await s.advance(100);
     expect(amounts()).toEqual([['+4', 'green']]);
     expect(pager()).toEqual({ shown: true, page: '1', prev: false, next: false });
-    expect(document.querySelector('[aria-selected="true"]')?.textContent).toBe('佣金');
+    expect(view().getByRole('tab', { selected: true }).textContent).toBe('佣金');
   });
 
   it('a refusal, or an empty page, changes nothing', async () => {
@@ -113,7 +122,9 @@ describe('list_balance', () => {
       user: aUser(),
       server: new FakeServer().answerCall('RecordBalance', page([], 0, 0, 0)),
     });
-    const tabs = [...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent);
+    const tabs = within(view().getByRole('tablist', { name: '记录类型' }))
+      .getAllByRole('tab')
+      .map((t) => t.textContent);
     expect(tabs).toEqual(['全部', '充值', '提现', '消费', '采购', '收益', '佣金', '退款', '邀请']);
   });
 });
