@@ -44,7 +44,7 @@ const amounts = () =>
     const sum = r.lastElementChild!;
     return [sum.textContent, sum.classList[1]];
   });
-const empty = () => document.querySelector('.empty-state') !== null;
+const empty = () => view().queryByText('暂无记录') !== null;
 
 describe('list_balance', () => {
   it('signs money in with "+" in green, everything else as given in red', async () => {
