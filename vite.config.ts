@@ -7,6 +7,7 @@ import { prerenderedViews } from './scripts/prerender.ts';
 import { precompress } from './scripts/precompress.ts';
 import { callsOneByOne } from './scripts/split-calls.ts';
 import { offlineApp } from './scripts/offline.ts';
+import { headScripts } from './scripts/head-scripts.ts';
 
 const root = import.meta.dirname;
 // separate folders let several builds run side by side (parallel test runs)
@@ -87,8 +88,13 @@ function preloadLazyViews(): Plugin {
           for (const css of found.viteMetadata?.importedCss ?? [])
             if (!present(css) && !styles.includes(css)) styles.push(css);
         };
+        // the entry's code may sit in a chunk it shares, behind a facade: that chunk imports the view
+        const entry = chunk.facadeModuleId;
+        const own = Object.values(bundle).find(
+          (file) => file.type === 'chunk' && entry !== null && file.moduleIds.includes(entry),
+        );
         // only the view itself: what the view imports lazily stays lazy
-        chunk.dynamicImports.forEach(visit);
+        (own?.type === 'chunk' ? own : chunk).dynamicImports.forEach(visit);
         const link = (rel: string) => (file: string) => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: `./${file}` },
@@ -138,6 +144,7 @@ export default defineConfig({
     compileHint(),
     prerenderedViews(root, findScreens(root)),
     callsOneByOne(resolve(root, 'core/protocol/calls.ts')),
+    headScripts(pagesDir, [callsOneByOne(resolve(root, 'core/protocol/calls.ts'))]),
     offline.plugin,
   ],
   build: {
@@ -148,7 +155,8 @@ export default defineConfig({
       // a page's entry exports nothing anyone imports (and copied pieces need this said)
       preserveEntrySignatures: false,
       output: {
-        chunkFileNames: 'assets/[name]-[hash].js',
+        // a chunk named after the pages' folder would be a hidden file, which no server hands out
+        chunkFileNames: (chunk) => `assets/${chunk.name.replace(/^\.+/, '') || 'page'}-[hash].js`,
         codeSplitting: {
           groups: [{ name: 'runtime', minShareCount: clientPages }],
           // On a slow line every file a page waits for costs a round trip, and only six travel

@@ -1,7 +1,6 @@
+import { callKey, callRequest } from './call-request';
 import type { AppConfig } from './config';
 import {
-  buildForm,
-  encodeForm,
   judge,
   type AnswerOfCall,
   type Call,
@@ -96,42 +95,34 @@ export function toDelivery(response: HttpResponse): Delivery {
 }
 
 interface EarlyCall {
-  call: Call;
-  /** what the call depends on besides its time: its own fields, who signs it, where it goes */
+  /** what the call depends on besides its time (callKey) */
   key: string;
   response: Promise<HttpResponse>;
 }
 
 export function createApi(deps: ApiDeps): Api {
   const early: EarlyCall[] = [];
-  const keyOf = (ep: Call, fields: Record<string, string | number>, options: CallOptions) => {
-    const { uid, sessionToken } = options.identity ?? deps.identity();
-    const own = ep.send.map((name) => (name in fields ? String(fields[name]) : null));
-    return JSON.stringify([own, uid, sessionToken, options.base ?? deps.base]);
-  };
-  const send = (ep: Call, fields: Record<string, string | number>, options: CallOptions) => {
-    const form = buildForm(
-      ep,
-      fields,
-      { partner: deps.config.partner, secret: deps.config.secretkey },
-      options.identity ?? deps.identity(),
-      deps.now(),
-    );
-    const url = (options.base ?? deps.base) + ep.path;
-    return ep.method === 'GET'
-      ? deps.http.send({ method: 'GET', url: `${url}?${encodeForm(form)}` })
-      : deps.http.send({ method: 'POST', url, body: encodeForm(form) });
-  };
+  const targetOf = (options: CallOptions) => ({
+    config: deps.config,
+    base: options.base ?? deps.base,
+    identity: options.identity ?? deps.identity(),
+  });
+  const keyOf = (ep: Call, fields: Record<string, string | number>, options: CallOptions) =>
+    callKey(ep, fields, targetOf(options));
+  const send = (ep: Call, fields: Record<string, string | number>, options: CallOptions) =>
+    deps.http.send(callRequest(ep, fields, targetOf(options), deps.now()));
   return {
     base: deps.base,
     early(ep, fields, options = {}) {
       const own = fields as Record<string, string | number>;
-      early.push({ call: ep, key: keyOf(ep, own, options), response: send(ep, own, options) });
+      const key = keyOf(ep, own, options);
+      // the page's head may have sent it already, before this code arrived
+      early.push({ key, response: deps.http.sentAhead?.(key) ?? send(ep, own, options) });
     },
     async call(ep, fields, options = {}) {
       const own = fields as Record<string, string | number>;
       const key = early.length > 0 ? keyOf(ep, own, options) : '';
-      const sent = early.findIndex((e) => e.call.path === ep.path && e.key === key);
+      const sent = early.findIndex((e) => e.key === key);
       const response = await deps.task(
         sent >= 0 ? early.splice(sent, 1)[0]!.response : send(ep, own, options),
       );

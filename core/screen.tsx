@@ -3,6 +3,7 @@ import { hydrate, render, type ComponentType, type VNode } from 'preact';
 import { createApi, effectiveApiBase } from './api';
 import { publicSettings, readConfig, type AppConfig } from './config';
 import type { ScreenContext } from './context';
+import type { FirstCalls } from './first-calls';
 import { runGuard } from './guard';
 import { createNavigator } from './nav';
 import { browserPlatform } from './platform/browser';
@@ -35,11 +36,7 @@ export function defineScreen(def: ScreenDef): ScreenDef {
   return def;
 }
 
-/**
- * What a screen sends before its own code has arrived (`ctx.api.early`): the calls it is sure
- * to make first, under the same conditions as it makes them.
- */
-export type FirstCalls = (ctx: ScreenContext) => void;
+export type { FirstCalls } from './first-calls';
 
 export interface MountedScreen {
   ctx: ScreenContext;

@@ -102,6 +102,20 @@ boot(def, ${traits});
 `;
 }
 
+/**
+ * The script a page with first calls runs in its head (core/ahead.ts): it is bundled on its own
+ * and written into the page, so that the calls leave before any file of the page has arrived.
+ */
+export function headModule(screen: ScreenModule, rootFromPages = '..'): string | undefined {
+  if (!screen.first) return undefined;
+  const traits = JSON.stringify(traitsOf(screen.name));
+  return `import * as first from '${rootFromPages}/${screen.first.replace(/\.ts$/, '')}';
+import { sendAhead } from '${rootFromPages}/core/ahead';
+
+sendAhead(${traits}, first);
+`;
+}
+
 /** the staff console's page: a desktop page of its own, served under /console/ */
 export const CONSOLE_PAGE = 'console';
 
@@ -132,6 +146,8 @@ export function writePages(root: string, outDir: string): Record<string, string>
   for (const screen of findScreens(root)) {
     writeFileSync(join(outDir, `${screen.name}.html`), pageHtml(screen.name, screen.title));
     writeFileSync(join(outDir, `${screen.name}.entry.ts`), entryModule(screen, rootFromPages));
+    const head = headModule(screen, rootFromPages);
+    if (head) writeFileSync(join(outDir, `${screen.name}.head.ts`), head);
     inputs[screen.name] = join(outDir, `${screen.name}.html`);
   }
   writeFileSync(join(outDir, `${CONSOLE_PAGE}.html`), consoleHtml());

@@ -11,22 +11,8 @@ import type {
   SoundPort,
   TimerPort,
 } from './ports';
-
-async function toResponse(request: Promise<Response>): Promise<HttpResponse> {
-  try {
-    const res = await request;
-    const text = await res.text();
-    return {
-      ok: true,
-      status: res.status,
-      statusText: res.statusText,
-      contentType: res.headers.get('content-type') ?? '',
-      text,
-    };
-  } catch (error) {
-    return { ok: false, statusText: error instanceof Error ? error.message : String(error) };
-  }
-}
+import { takeSentAhead } from './ahead';
+import { fetchText } from './fetch';
 
 /**
  * The page zoom: the window's outer width stays in device-independent pixels while the page's
@@ -51,18 +37,8 @@ function fontSetting(): number {
 }
 
 export const browserHttp: HttpPort = {
-  send({ method, url, body }) {
-    return toResponse(
-      fetch(url, {
-        method,
-        body,
-        headers:
-          body === undefined
-            ? undefined
-            : { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      }),
-    );
-  },
+  send: fetchText,
+  sentAhead: takeSentAhead,
   upload(url, fields, onProgress) {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);

@@ -17,6 +17,11 @@ export type UploadProgress = (sent: number, total: number) => void;
 export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResponse>;
   /**
+   * the answer of a call the page's head sent before the runtime arrived, by its key
+   * (core/call-request.ts), taken once; undefined when the head sent no such call
+   */
+  sentAhead?(key: string): Promise<HttpResponse> | undefined;
+  /**
    * multipart POST, its fields in the order given; the answer is plain text. `onProgress` hears
    * the bytes sent so far of the whole body as they go.
    */

@@ -3,9 +3,9 @@ import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, within, type ScreenDriver } from '../../tests/support/mountScreen';
 import { cards, controlsOf, emptyShown, listShown, tapIn } from '../../tests/support/orderList';
 import { merchant } from '../../tests/support/fixtures';
-import { firstCallsOf } from '../../tests/support/firstCalls';
+import { firstCallsOf, shownPictures } from '../../tests/support/firstCalls';
 import orderSeller from './order_seller';
-import first from './order_seller.first';
+import first, { pictures } from './order_seller.first';
 
 function order(
   id: number,
@@ -291,5 +291,16 @@ describe('order_seller: calls sent before the view arrives', () => {
     expect(await firstCallsOf(orderSeller, first, { user: merchant, query, server })).toEqual([
       '/user/SellerOrder',
     ]);
+  });
+});
+
+describe('order_seller: pictures asked for from the page head', () => {
+  it('are the pictures of the order cards the screen shows', async () => {
+    const orders = [order(1, 2, 0, 0), order(2, 3, 1, 0)];
+    const s = await mountWith(orders);
+    await s.advance(1000);
+    const named = pictures.flatMap((p) => p.of(listAnswer(orders)));
+    expect(named).toEqual(['p1.jpg', 'p2.jpg']);
+    expect(shownPictures()).toEqual(expect.arrayContaining(named));
   });
 });

@@ -3,8 +3,8 @@ import { FakeServer } from '../../tests/support/fakeServer';
 import { aCartItem, anAddress, buyer } from '../../tests/support/fixtures';
 import { mountScreen, type MountOptions, type ScreenDriver } from '../../tests/support/mountScreen';
 import cart from './cart';
-import first from './cart.first';
-import { firstCallsOf } from '../../tests/support/firstCalls';
+import first, { pictures } from './cart.first';
+import { firstCallsOf, shownPictures } from '../../tests/support/firstCalls';
 
 const items = [
   aCartItem(),
@@ -286,5 +286,16 @@ describe('cart: calls sent before the view arrives', () => {
     ['a guest', {}, []],
   ])('for %s they are what the screen sends, once', async (_case, options, early) => {
     expect(await firstCallsOf(cart, first, { ...options, server: cartServer })).toEqual(early);
+  });
+});
+
+describe('cart: pictures asked for from the page head', () => {
+  it('are the pictures of the entries the screen shows', async () => {
+    const s = await mountScreen(cart, { user: buyer, server: cartServer() });
+    await s.advance(1000);
+    const named = pictures.flatMap((p) => p.of({ code: 1, cartList: items }));
+    expect(named.length).toBe(items.length);
+    expect(named.every((url) => url !== '')).toBe(true);
+    expect(shownPictures()).toEqual(expect.arrayContaining(named));
   });
 });

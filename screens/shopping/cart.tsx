@@ -15,7 +15,8 @@ import { TopBar } from '../../core/ui/links';
 import { Quantity } from '../../core/ui/Quantity';
 import { HoldButton, useSubmit } from '../../core/ui/submit';
 import { TabBar } from '../../core/ui/TabBar';
-import { autoPrice, entriesOf, tickedIds, type CartEntry, type CartSummary } from './cart-model';
+import { coverOf, entriesOf, type CartEntry } from './cart-entries';
+import { autoPrice, tickedIds, type CartSummary } from './cart-model';
 import './cart.css';
 import { endpoints } from '../../core/protocol';
 
@@ -54,7 +55,7 @@ function EntryView({
           onChange={(e) => onTick(e.currentTarget.checked)}
         />
       </label>
-      <img class="cart-picture" src={item.imgCover ?? ''} alt="" />
+      <img class="cart-picture" src={coverOf(item)} alt="" />
       <div class="cart-body">
         <div class="cart-title-line">
           <span class="cart-title">{item.title}</span>

@@ -17,6 +17,9 @@ const listKeys = [
   'productList5',
 ] as const;
 
+/** the products of the open tab drawn at once; those further down load as they come near */
+export const EAGER_PRODUCTS = 4;
+
 export interface Notice {
   id: string;
   title: string;

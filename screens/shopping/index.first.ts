@@ -2,15 +2,27 @@
 // the settings and the panel.
 import { isStale } from '../../core/cache';
 import { panelCache } from '../../core/cached/panel';
-import type { ScreenContext } from '../../core/context';
+import { picturesOf, type FirstCallContext } from '../../core/first-calls';
 import { endpoints } from '../../core/protocol';
-import { panelShop } from './index-model';
+import { EAGER_PRODUCTS, emptyPanel, panelShop, renderPanel } from './index-model';
 
-export const panelWanted = (ctx: ScreenContext): boolean => isStale(ctx.store, panelCache);
+export const panelWanted = (ctx: FirstCallContext): boolean => isStale(ctx.store, panelCache);
 
-export const panelFields = (ctx: ScreenContext) => ({ shop: panelShop(ctx.session.user) });
+export const panelFields = (ctx: FirstCallContext) => ({ shop: panelShop(ctx.session.user) });
 
-export default function first(ctx: ScreenContext): void {
+/** the banner, the featured shops' logos and the open tab's first products */
+export const pictures = [
+  picturesOf(endpoints.panel, (answer) => {
+    const view = renderPanel(emptyPanel, answer);
+    return [
+      view.banner ?? '',
+      ...(view.shopsShown ? view.shops.map((shop) => String(shop.avatar ?? '')) : []),
+      ...(view.tabs[0] ?? []).slice(0, EAGER_PRODUCTS).map((p) => String(p.img ?? '')),
+    ];
+  }),
+];
+
+export default function first(ctx: FirstCallContext): void {
   if (!panelWanted(ctx)) return;
   ctx.api.early(endpoints.configHome, {});
   ctx.api.early(endpoints.panel, panelFields(ctx));

@@ -9,8 +9,8 @@ import {
 } from '../../tests/support/mountScreen';
 import '../../core/ui/RichText';
 import index from './index';
-import first from './index.first';
-import { firstCallsOf } from '../../tests/support/firstCalls';
+import first, { pictures } from './index.first';
+import { firstCallsOf, shownPictures } from '../../tests/support/firstCalls';
 import { hasWaitingOrders, holdsValue, panelShop, versionRedirect } from './index-model';
 
 const product = (id: number) => ({
@@ -368,5 +368,25 @@ describe('home screen: calls sent before the view arrives', () => {
     ],
   ])('with %s they are what the screen sends, once', async (_case, options, early) => {
     expect(await firstCallsOf(index, first, { ...options, server: () => server() })).toEqual(early);
+  });
+});
+
+describe('index: pictures asked for from the page head', () => {
+  it('are the banner, the shops and the first products the screen shows at once', async () => {
+    const many = panel({ productList1: [1, 2, 3, 4, 5, 6].map(product) });
+    const s = await mountScreen(index, { server: server({ body: many }) });
+    await s.advance(1000);
+    const named = pictures.flatMap((p) => p.of(many));
+    expect(named).toEqual([
+      'https://img.test/banner.jpg',
+      'https://img.test/s12.png',
+      ...[1, 2, 3, 4].map((id) => `https://img.test/p${id}.jpg`),
+    ]);
+    expect(shownPictures()).toEqual(expect.arrayContaining(named));
+    // the products further down load as they come near: the head leaves them to the screen
+    const lazy = [...document.querySelectorAll('img[loading="lazy"]')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(lazy).toEqual(['https://img.test/p5.jpg', 'https://img.test/p6.jpg']);
   });
 });

@@ -17,6 +17,7 @@ import { RichText } from '../../core/ui/RichText';
 import { TabBar } from '../../core/ui/TabBar';
 import { TabBox } from '../../core/ui/TabBox';
 import {
+  EAGER_PRODUCTS,
   emptyPanel,
   hasWaitingOrders,
   holdsValue,
@@ -210,7 +211,7 @@ function Index({ ctx }: { ctx: ScreenContext }) {
         lazy
         tabs={productTabs.map((header, i) => ({
           header,
-          panel: <ProductGrid ctx={ctx} products={tabs[i] ?? []} loader eager={4} />,
+          panel: <ProductGrid ctx={ctx} products={tabs[i] ?? []} loader eager={EAGER_PRODUCTS} />,
         }))}
       />
       <TabBar ctx={ctx} current="index" />

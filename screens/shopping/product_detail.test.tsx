@@ -3,8 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { mountScreen, type MountOptions, type ScreenDriver } from '../../tests/support/mountScreen';
 import productDetail from './product_detail';
-import first from './product_detail.first';
-import { firstCallsOf } from '../../tests/support/firstCalls';
+import first, { pictures } from './product_detail.first';
+import { firstCallsOf, shownPictures } from '../../tests/support/firstCalls';
 import { buyer } from '../../tests/support/fixtures';
 
 function productServer(product: Record<string, unknown> = {}) {
@@ -331,5 +331,17 @@ describe('product screen: calls sent before the view arrives', () => {
     expect(
       await firstCallsOf(productDetail, first, { ...options, server: () => productServer() }),
     ).toEqual(early);
+  });
+});
+
+describe('product_detail: pictures asked for from the page head', () => {
+  it('are the gallery the screen shows', async () => {
+    const s = await mountScreen(productDetail, { query: { id: 3 }, server: productServer() });
+    await s.advance(1000);
+    const named = pictures.flatMap((p) =>
+      p.of({ code: 1, product: { images: ['p1.jpg', 'p2.jpg', 'p3.jpg'] } }),
+    );
+    expect(named).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg']);
+    expect(shownPictures()).toEqual(expect.arrayContaining(named));
   });
 });

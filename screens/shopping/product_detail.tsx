@@ -1,6 +1,6 @@
 import { useSignal, type Signal } from '@preact/signals';
 import { useStartup } from '../../core/hooks';
-import { addressesWanted, productIdOf, shopIdOf } from './product_detail.first';
+import { addressesWanted, productIdOf, shopIdOf, galleryOf } from './product_detail.first';
 import { saveAddresses } from '../../core/address';
 import type { ScreenContext } from '../../core/context';
 import type { ProductAnswer, ProductRecord, ShopRecord } from '../../core/protocol/answers';
@@ -177,7 +177,7 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
       product.value = p;
       if (Array.isArray(p.sizes)) sizeRow.value = listedRow(p.sizes);
       if (Array.isArray(p.colors)) colorRow.value = listedRow(p.colors);
-      if (Array.isArray(p.images)) images.value = p.images.map(String);
+      if (Array.isArray(p.images)) images.value = galleryOf(p);
       // regPageFuns: the slider starts and the options and quantity controls act from now on
       active.value = true;
     }

@@ -7,7 +7,14 @@ import { createHash } from 'node:crypto';
 import { precompress } from '../../scripts/precompress';
 import { evaluateClientConfig } from '../settings';
 import { testApp, type TestApp } from '../testing';
-import { allowingScript, cacheControlOf, servedConfig, SETTINGS_SCRIPT, withSettings } from './web';
+import {
+  allowingScripts,
+  cacheControlOf,
+  inlineScripts,
+  servedConfig,
+  SETTINGS_SCRIPT,
+  withSettings,
+} from './web';
 
 const shipped = `// settings
 globalThis.APP_CONFIG = {
@@ -78,10 +85,17 @@ describe('the settings written into a page', () => {
     });
   });
 
-  it('is allowed by its digest and nothing else inline', () => {
-    const digest = createHash('sha256').update('x=1').digest('base64');
-    expect(allowingScript("script-src 'self';frame-ancestors 'none'", 'x=1')).toBe(
-      `script-src 'self' 'sha256-${digest}';frame-ancestors 'none'`,
+  it('is allowed by its digest, beside the head script of the page, and nothing else inline', () => {
+    const digest = (text: string) => createHash('sha256').update(text).digest('base64');
+    const page = withSettings(
+      `<head>${SETTINGS_SCRIPT}<script>go()</script><script type="module" src="./a.js"></script>`,
+      shipped,
+    ).html;
+    const scripts = inlineScripts(page);
+    expect(scripts).toHaveLength(2);
+    expect(scripts[1]).toBe('go()');
+    expect(allowingScripts("script-src 'self';frame-ancestors 'none'", scripts)).toBe(
+      `script-src 'self' 'sha256-${digest(scripts[0]!)}' 'sha256-${digest('go()')}';frame-ancestors 'none'`,
     );
   });
 });

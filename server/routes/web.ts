@@ -48,12 +48,22 @@ export function withSettings(page: string, settings: string): { html: string; sc
   return { html: page.replace(SETTINGS_SCRIPT, () => `<script>${script}</script>`), script };
 }
 
-/** the page's script policy with the one inline script it carries allowed by its digest */
-export function allowingScript(policy: string, script: string): string {
-  const digest = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+/**
+ * The inline scripts of a page of the build: the settings written in and the build's own head
+ * script (a `<script>` with no attributes; what ends one early is escaped in both).
+ */
+export function inlineScripts(page: string): string[] {
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+}
+
+/** the page's script policy with the inline scripts it carries allowed by their digests */
+export function allowingScripts(policy: string, scripts: readonly string[]): string {
+  const digests = scripts
+    .map((script) => ` 'sha256-${createHash('sha256').update(script).digest('base64')}'`)
+    .join('');
   return policy.replace(
     /script-src([^;]*)/,
-    (_match, sources: string) => `script-src${sources} ${digest}`,
+    (_match, sources: string) => `script-src${sources}${digests}`,
   );
 }
 
@@ -126,11 +136,11 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
       );
       if (page === undefined) return reply.callNotFound();
       const config = page.includes(SETTINGS_SCRIPT) ? settings(request) : undefined;
-      const { html: body, script } =
-        config === undefined ? { html: page } : withSettings(page, config);
+      const { html: body } = config === undefined ? { html: page } : withSettings(page, config);
       const policy = reply.getHeader('content-security-policy');
-      if (script !== undefined && typeof policy === 'string')
-        reply.header('content-security-policy', allowingScript(policy, script));
+      const scripts = inlineScripts(body);
+      if (scripts.length > 0 && typeof policy === 'string')
+        reply.header('content-security-policy', allowingScripts(policy, scripts));
       const etag = etagOf(body);
       reply.header('Cache-Control', 'no-cache').header('ETag', etag);
       if (unchangedFor(request, etag)) return reply.code(304).send();

@@ -41,3 +41,13 @@ export async function firstCallsOf(
   expect(sent(early.server)).toEqual(without);
   return before;
 }
+
+/** every picture the document asks for: its pictures' addresses and its backgrounds' */
+export function shownPictures(root: HTMLElement = document.body): string[] {
+  const shown = [...root.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+  for (const el of root.querySelectorAll<HTMLElement>('[style]')) {
+    const url = /url\("([^"]*)"\)/.exec(el.style.backgroundImage)?.[1];
+    if (url !== undefined) shown.push(url);
+  }
+  return shown;
+}

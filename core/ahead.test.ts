@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buyer } from '../tests/support/fixtures';
+import { sendAhead } from './ahead';
+import { createApi } from './api';
+import { callKey, callRequest } from './call-request';
+import { picturesOf, type FirstCallsModule } from './first-calls';
+import { takeSentAhead } from './platform/ahead';
+import type { HttpPort } from './platform/ports';
+import { endpoints } from './protocol';
+import { traitsOf } from './screens';
+
+const config = {
+  partner: 'and',
+  secretkey: 'secret',
+  version: '1',
+  apiurl: 'https://api.example.test',
+  payurl: 'https://api.example.test',
+  imgurl: 'https://img.example.test',
+  weburl: 'https://web.example.test',
+  lines: Array.from({ length: 4 }, () => 'https://api.example.test'),
+};
+
+interface Sent {
+  url: string;
+  method: string;
+  body: string | undefined;
+}
+
+/** a network answering each path with its JSON, and the pictures asked for */
+function network(answers: Record<string, unknown>) {
+  const sent: Sent[] = [];
+  const pictures: string[] = [];
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    sent.push({ url, method: String(init.method), body: init.body as string | undefined });
+    const path = new URL(url).pathname;
+    return Promise.resolve(
+      new Response(JSON.stringify(answers[path] ?? { code: 0 }), {
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
+  });
+  vi.stubGlobal(
+    'Image',
+    class {
+      set src(url: string) {
+        pictures.push(url);
+      }
+    },
+  );
+  return { sent, pictures };
+}
+
+// screens' declarations as they are written beside them
+const cartFirst: FirstCallsModule = {
+  default: (ctx) => {
+    if (ctx.session.uid !== '') ctx.api.early(endpoints.cartlist, {});
+  },
+};
+const productFirst: FirstCallsModule = {
+  default: (ctx) => {
+    const id = ctx.query('id');
+    if (id) ctx.api.early(endpoints.product, { id, shop: '0' });
+  },
+  pictures: [picturesOf(endpoints.product, (answer) => answer.product?.images?.map(String) ?? [])],
+};
+const sellerFirst: FirstCallsModule = {
+  default: (ctx) => ctx.api.early(endpoints.SellerOrder, { status: '', page: 1 }),
+};
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+const withoutTemp = (text = '') => text.replace(/temp=\d+/, 'temp=');
+
+beforeEach(() => {
+  (globalThis as { APP_CONFIG?: unknown }).APP_CONFIG = config;
+  localStorage.clear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete (globalThis as { __lanheSentAhead?: unknown }).__lanheSentAhead;
+});
+
+describe('first calls sent from the page head', () => {
+  it('sends what the runtime would send, and the runtime takes its answer instead of sending', async () => {
+    localStorage.setItem('user', JSON.stringify(buyer));
+    const net = network({ '/user/cartlist': { code: 1, cartList: [] } });
+    sendAhead(traitsOf('cart'), cartFirst);
+    expect(net.sent).toHaveLength(1);
+    const identity = { uid: '57', sessionToken: 'tok' };
+    const expected = callRequest(
+      endpoints.cartlist,
+      {},
+      { config, base: config.apiurl, identity },
+      0,
+    );
+    expect({ ...net.sent[0], body: withoutTemp(net.sent[0]!.body) }).toEqual({
+      url: expected.url,
+      method: expected.method,
+      body: withoutTemp(expected.body),
+    });
+
+    const send = vi.fn<HttpPort['send']>();
+    const api = createApi({
+      http: { send, upload: vi.fn(), sentAhead: takeSentAhead },
+      config,
+      base: config.apiurl,
+      imageBase: config.imgurl,
+      identity: () => identity,
+      now: () => 1,
+      task: (promise) => promise,
+      onLogin: () => undefined,
+      onNetworkFailure: () => undefined,
+    });
+    cartFirst.default({
+      api,
+      store: undefined as never,
+      session: { user: buyer, uid: '57', token: 'tok', phone: '' },
+      query: () => undefined,
+    });
+    const outcome = await api.call(endpoints.cartlist, {});
+    expect(send).not.toHaveBeenCalled();
+    expect(outcome).toMatchObject({ kind: 'ok', answer: { cartList: [] } });
+    // taken once: a later call of its own goes out
+    send.mockResolvedValue({ ok: false, statusText: 'x' });
+    await api.call(endpoints.cartlist, {});
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a call signed by someone else, or with other fields, to the runtime', () => {
+    localStorage.setItem('user', JSON.stringify(buyer));
+    network({});
+    sendAhead(traitsOf('product_detail'), productFirst);
+    vi.stubGlobal('location', new URL('https://web.example.test/product_detail.html?id=9'));
+    sendAhead(traitsOf('product_detail'), productFirst);
+    const target = { base: config.apiurl, identity: { uid: '57', sessionToken: 'tok' } };
+    expect(takeSentAhead(callKey(endpoints.product, { id: '9', shop: '0' }, target))).toBeDefined();
+    expect(
+      takeSentAhead(
+        callKey(
+          endpoints.product,
+          { id: '9', shop: '0' },
+          { ...target, identity: { uid: '58', sessionToken: 'tok' } },
+        ),
+      ),
+    ).toBeUndefined();
+    expect(
+      takeSentAhead(callKey(endpoints.product, { id: '8', shop: '0' }, target)),
+    ).toBeUndefined();
+  });
+
+  it('asks for the pictures a good answer names, and none for a refusal', async () => {
+    vi.stubGlobal('location', new URL('https://web.example.test/product_detail.html?id=3'));
+    const good = network({ '/data/product': { code: 1, product: { images: ['a.jpg', 'b.jpg'] } } });
+    sendAhead(traitsOf('product_detail'), productFirst);
+    await settle();
+    expect(good.pictures).toEqual(['a.jpg', 'b.jpg']);
+
+    const refused = network({
+      '/data/product': { code: 0, msg: '商品不存在', product: { images: ['c.jpg'] } },
+    });
+    sendAhead(traitsOf('product_detail'), productFirst);
+    await settle();
+    expect(refused.sent).toHaveLength(1);
+    expect(refused.pictures).toEqual([]);
+  });
+
+  it.each<[string, () => void, string, FirstCallsModule]>([
+    [
+      'the settings are broken',
+      () => ((globalThis as { APP_CONFIG?: unknown }).APP_CONFIG = { partner: 'and' }),
+      'cart',
+      cartFirst,
+    ],
+    ['the guard sends the user to sign in', () => undefined, 'order_seller', sellerFirst],
+    ['nobody is signed in on the cart', () => undefined, 'cart', cartFirst],
+    [
+      'the stored user is not readable',
+      () => localStorage.setItem('user', '{'),
+      'order_seller',
+      sellerFirst,
+    ],
+  ])('sends nothing when %s, and never throws', (_case, arrange, screen, module) => {
+    arrange();
+    const net = network({});
+    expect(() => sendAhead(traitsOf(screen as 'cart'), module)).not.toThrow();
+    expect(net.sent).toEqual([]);
+  });
+
+  it('never throws out of a screen declaration that fails', () => {
+    network({});
+    const failing: FirstCallsModule = {
+      default: () => {
+        throw new Error('boom');
+      },
+    };
+    expect(() => sendAhead(traitsOf('cart'), failing)).not.toThrow();
+  });
+});

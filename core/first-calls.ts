@@ -1,0 +1,32 @@
+// What a page sends before its screen's code has arrived, and the pictures the first answers
+// name: `<screen>.first.ts` beside a screen declares them, for its page's head and its runtime.
+import type { Api } from './api';
+import type { ScreenContext } from './context';
+import type { AnswerOfCall, Call } from './protocol';
+
+/** the part of a screen's context its first calls may read; a page's head has no more */
+export type FirstCallContext = Pick<ScreenContext, 'store' | 'session' | 'query'> & {
+  readonly api: Pick<Api, 'early'>;
+};
+
+/** sends, with `ctx.api.early`, the calls the screen is sure to make first, as it makes them */
+export type FirstCalls = (ctx: FirstCallContext) => void;
+
+/** the pictures the screen shows first from a call's answer, exactly as its view asks for them */
+export interface FirstPictures {
+  call: Call;
+  of(answer: unknown): readonly string[];
+}
+
+export function picturesOf<E extends Call>(
+  call: E,
+  of: (answer: AnswerOfCall<E>) => readonly string[],
+): FirstPictures {
+  return { call, of: of as (answer: unknown) => readonly string[] };
+}
+
+/** a `<screen>.first.ts` module */
+export interface FirstCallsModule {
+  default: FirstCalls;
+  pictures?: readonly FirstPictures[];
+}
