@@ -7,7 +7,7 @@ import { callKey, callRequest } from './call-request';
 import { readConfig } from './config';
 import type { FirstCallContext, FirstCallsModule } from './first-calls';
 import { runGuard } from './guard';
-import { keepSentAhead, pageHref, warmPicture } from './platform/ahead';
+import { keepSentAhead, pageHref, preloadListed, warmPicture } from './platform/ahead';
 import { fetchText } from './platform/fetch';
 import { browserStorage } from './platform/browser';
 import { judge, type Call } from './protocol';
@@ -53,5 +53,7 @@ export function sendAhead(traits: ScreenTraits, screen: FirstCallsModule): void 
     screen.default(ctx);
   } catch {
     // the runtime sends them
+  } finally {
+    preloadListed();
   }
 }

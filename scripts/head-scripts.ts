@@ -7,6 +7,8 @@ import type { Plugin } from 'vite';
 
 /** where the head script goes: before the page's first module, after the settings file */
 const FIRST_MODULE = /<script type="module"/;
+/** a module file the page fetches ahead; the head script asks for them once its calls are out */
+const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 
 export function headScripts(pagesDir: string, plugins: readonly Plugin[]): Plugin {
   const bundled = new Map<string, Promise<string>>();
@@ -34,7 +36,11 @@ export function headScripts(pagesDir: string, plugins: readonly Plugin[]): Plugi
         if (!bundled.has(file)) bundled.set(file, bundle(file));
         const code = (await bundled.get(file)!).replace(/<\/(script)/gi, '<\\/$1');
         if (!FIRST_MODULE.test(html)) throw new Error(`${filename} loads no module`);
-        return html.replace(FIRST_MODULE, (tag) => `<script>${code}</script>\n    ${tag}`);
+        const preloads = [...html.matchAll(MODULE_PRELOAD)].map((match) => match[1]!);
+        const script = `<script data-preload="${preloads.join(' ')}">${code}</script>`;
+        return html
+          .replace(MODULE_PRELOAD, '')
+          .replace(FIRST_MODULE, (tag) => `${script}\n    ${tag}`);
       },
     },
   };

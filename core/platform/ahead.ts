@@ -34,3 +34,18 @@ export function warmPicture(url: string): void {
 }
 
 export const pageHref = (): string => location.href;
+
+/**
+ * Asks for the module files the running head script lists (its `data-preload`), so that they
+ * queue behind the calls it has just sent instead of taking every connection before them.
+ */
+export function preloadListed(): void {
+  const listed = document.currentScript?.getAttribute('data-preload')?.split(' ') ?? [];
+  for (const href of listed.filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}

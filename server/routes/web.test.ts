@@ -88,7 +88,7 @@ describe('the settings written into a page', () => {
   it('is allowed by its digest, beside the head script of the page, and nothing else inline', () => {
     const digest = (text: string) => createHash('sha256').update(text).digest('base64');
     const page = withSettings(
-      `<head>${SETTINGS_SCRIPT}<script>go()</script><script type="module" src="./a.js"></script>`,
+      `<head>${SETTINGS_SCRIPT}<script data-preload="./a.js">go()</script><script type="module" src="./a.js"></script>`,
       shipped,
     ).html;
     const scripts = inlineScripts(page);

@@ -50,10 +50,12 @@ export function withSettings(page: string, settings: string): { html: string; sc
 
 /**
  * The inline scripts of a page of the build: the settings written in and the build's own head
- * script (a `<script>` with no attributes; what ends one early is escaped in both).
+ * script (a `<script>` with no attributes but data ones; what ends one early is escaped in both).
  */
 export function inlineScripts(page: string): string[] {
-  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+  return [...page.matchAll(/<script(?: data-[a-z-]+="[^"]*")*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1]!,
+  );
 }
 
 /** the page's script policy with the inline scripts it carries allowed by their digests */
