@@ -196,3 +196,32 @@ describe('first calls sent from the page head', () => {
     expect(() => sendAhead(traitsOf('cart'), failing)).not.toThrow();
   });
 });
+
+describe('the module files of a page with a head script', () => {
+  it('are asked for once the calls are out, even when nothing could be sent', () => {
+    const order: string[] = [];
+    network({});
+    const script = document.createElement('script');
+    script.setAttribute('data-preload', './assets/a.js ./assets/b.js');
+    Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
+    const fetchNow = globalThis.fetch;
+    vi.stubGlobal('fetch', (...args: Parameters<typeof fetch>) => {
+      order.push(`call with ${document.head.querySelectorAll('link').length} links`);
+      return fetchNow(...args);
+    });
+    try {
+      localStorage.setItem('user', JSON.stringify(buyer));
+      sendAhead(traitsOf('cart'), cartFirst);
+      const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
+      expect(links.map((l) => l.getAttribute('href'))).toEqual(['./assets/a.js', './assets/b.js']);
+      expect(order).toEqual(['call with 0 links']);
+      links.forEach((l) => l.remove());
+      (globalThis as { APP_CONFIG?: unknown }).APP_CONFIG = undefined;
+      sendAhead(traitsOf('cart'), cartFirst);
+      expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(2);
+    } finally {
+      Object.defineProperty(document, 'currentScript', { value: null, configurable: true });
+      document.head.querySelectorAll('link').forEach((l) => l.remove());
+    }
+  });
+});

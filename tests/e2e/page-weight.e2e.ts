@@ -58,3 +58,21 @@ test('no page carries the whole call table or the screen table', () => {
   expect(callsIn(cart)).toContain('/user/cartlist');
   expect(callsIn(cart)).not.toContain('/user/withdraw');
 });
+
+test('a data page sends its first call from its head, ahead of its module files, once, and shows its answer', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname === '/data/product' || pathname.endsWith('.js')) sent.push(pathname);
+  });
+  await page.goto('product_detail.html?id=1&shop=1002');
+  await expect(page.locator('.slider-slide img').first()).toHaveJSProperty('complete', true);
+  await page.waitForLoadState('networkidle');
+  expect(sent.filter((path) => path === '/data/product')).toHaveLength(1);
+  // before it: the settings, the page's entry (which the browser finds on its own), nothing else
+  const before = sent.slice(0, sent.indexOf('/data/product'));
+  expect(before.filter((path) => /\/assets\//.test(path)).length).toBeLessThanOrEqual(1);
+  expect(sent.some((path) => /\/assets\/runtime-/.test(path))).toBe(true);
+});
