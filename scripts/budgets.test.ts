@@ -31,7 +31,7 @@ function builtClient(name: string, indexKb: number): string {
   return dist;
 }
 
-const over = builtClient('over', 25);
+const over = builtClient('over', 30);
 const within = builtClient('within', 15);
 
 const reportSizes = (dist: string, ...args: string[]) =>
@@ -47,21 +47,36 @@ describe('the JavaScript budgets', () => {
     const kb = (bytes: number) => Math.round(bytes / KB);
     expect(weights.pages.map((w) => [w.name, kb(w.bytes), w.budget])).toEqual([
       ['cart', 15, undefined],
-      ['index', 35, 30 * KB],
+      ['index', 40, 30 * KB],
     ]);
     expect(kb(weights.shared.bytes)).toBe(10);
     expect(overBudgetLines(weights)).toEqual([
       expect.stringMatching(
-        /^index loads 35\.\d KB of JavaScript, over its budget of 30 KB by 5\.\d KB$/,
+        /^index loads 40\.\d KB of JavaScript, over its budget of 30 KB by 10\.\d KB$/,
       ),
     ]);
-    expect(weightTable(weights)).toMatch(/index +35\.\d KB {2}\(budget 30 KB, OVER\)/);
+    expect(weightTable(weights)).toMatch(/index +40\.\d KB {2}\(budget 30 KB, OVER\)/);
     expect(overBudgetLines(measure(within, { index: 30 * KB }, 21 * KB))).toEqual([]);
   });
 
+  it('count a head script written into the page and the files it asks for', () => {
+    const dist = join(scratch, 'head');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    const random = (kb: number) => `"${randomBytes(kb * KB).toString('base64')}"`;
+    writeFileSync(join(dist, 'assets', 'runtime.js'), random(10));
+    writeFileSync(join(dist, 'assets', 'product.js'), random(4));
+    writeFileSync(
+      join(dist, 'product.html'),
+      `<script data-preload="./assets/runtime.js">${random(3)}</script>` +
+        '<script type="module" crossorigin src="./assets/product.js"></script>',
+    );
+    const weights = measure(dist, {}, 21 * KB);
+    expect(weights.pages.map((w) => [w.name, Math.round(w.bytes / KB)])).toEqual([['product', 17]]);
+  });
+
   it.each([
-    ['the build warns and goes on', over, [], 0, /Warning: over budget[^]*index loads 35/],
-    ['the test run fails', over, ['--strict'], 1, /Over budget[^]*index loads 35/],
+    ['the build warns and goes on', over, [], 0, /Warning: over budget[^]*index loads 40/],
+    ['the test run fails', over, ['--strict'], 1, /Over budget[^]*index loads 40/],
     ['the test run passes within them', within, ['--strict'], 0, /^$/],
   ])('%s', (_, dist, args, status, said) => {
     const result = reportSizes(dist, ...args);

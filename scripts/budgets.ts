@@ -11,7 +11,8 @@ export const OVER_BUDGET_WARNING = 'Warning: over budget (npm test fails on it)'
 
 /** pages that show little must load little; every other page is only reported */
 export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
-  index: 30 * KB,
+  // of which about 6 KB is its head script, which signs its first calls before the runtime is in
+  index: 37 * KB,
   form_complaints: 25 * KB,
   list_form_complaints: 25 * KB,
   agreement: 25 * KB,
@@ -30,7 +31,18 @@ export function scriptsOf(html: string): string[] {
   for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) found.add(m[1]!);
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g))
     found.add(m[1]!);
+  // the files a head script asks for once its calls are out
+  for (const m of html.matchAll(/<script[^>]+data-preload="([^"]*)"/g))
+    for (const src of m[1]!.split(' ').filter(Boolean)) found.add(src);
   return [...found].filter((src) => src.endsWith('.js'));
+}
+
+/** the gzip size of the scripts written into the page itself (its head script) */
+export function inlineBytes(html: string): number {
+  return [...html.matchAll(/<script(?: data-[a-z-]+="[^"]*")*>([\s\S]*?)<\/script>/g)].reduce(
+    (sum, m) => sum + gzipSync(m[1]!).length,
+    0,
+  );
 }
 
 export interface Weight {
@@ -60,12 +72,14 @@ export function measure(
   for (const page of readdirSync(dist)
     .filter((f) => f.endsWith('.html'))
     .sort()) {
-    const scripts = scriptsOf(readFileSync(join(dist, page), 'utf8'));
+    const html = readFileSync(join(dist, page), 'utf8');
+    const scripts = scriptsOf(html);
     // the staff console is no page of the client: it shares only preact with it
     if (page !== 'console.html')
       shared = new Set(shared ? scripts.filter((f) => shared!.has(f)) : scripts);
     const name = page.replace(/\.html$/, '');
-    pages.push({ name, bytes: scripts.reduce((sum, f) => sum + gz(f), 0), budget: budgets[name] });
+    const bytes = scripts.reduce((sum, f) => sum + gz(f), inlineBytes(html));
+    pages.push({ name, bytes, budget: budgets[name] });
   }
   const sharedBytes = [...(shared ?? [])].reduce((sum, f) => sum + gz(f), 0);
   return { pages, shared: { name: 'shared runtime', bytes: sharedBytes, budget: sharedBudget } };
