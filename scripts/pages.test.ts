@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SETTINGS_SCRIPT } from '../server/routes/web';
-import { entryModule, findScreens, pageHtml, titleOf } from './pages';
+import { entryModule, findScreens, headModule, pageHtml, titleOf } from './pages';
 
 const root = join(import.meta.dirname, '..');
 const declared = (file: string) =>
@@ -35,6 +35,7 @@ describe('pages from the screen table', () => {
       'screens/shopping/cart.first.ts',
       'screens/shopping/index.first.ts',
       'screens/funds/list_balance.first.ts',
+      'screens/account/member.first.ts',
       'screens/merchant/order_seller.first.ts',
       'screens/shopping/product_detail.first.ts',
     ]);
@@ -44,6 +45,11 @@ describe('pages from the screen table', () => {
     expect(entryModule(screens.find((s) => s.name === 'agreement')!)).toContain(
       'boot(def, {"guard":"none","pageShow":false});',
     );
+    // and its page sends them from its head too, a page without them has no head script
+    expect(headModule(early.find((s) => s.name === 'cart')!)).toContain(
+      'sendAhead({"guard":"optional","pageShow":true}, first);',
+    );
+    expect(headModule(screens.find((s) => s.name === 'agreement')!)).toBeUndefined();
   });
 
   it('finds the title of every screen, so every page has its own description', () => {

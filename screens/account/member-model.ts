@@ -54,6 +54,11 @@ const count = (value: unknown) => {
  * One visit of the member centre: the two sound flags live as long as the screen, so each sound
  * plays at most once however many records are shown.
  */
+/** the shop's logo, which stands in for the user's picture once there is a shop */
+export function shopLogo(record: MemberAnswer): string | undefined {
+  return record.shop?.avatar || undefined;
+}
+
 export class MemberVisit {
   private messagePlayed = false;
   private orderPlayed = false;
@@ -81,7 +86,7 @@ export class MemberVisit {
       view.rank = printed(shop.rank);
       view.rank2 = printed(shop.rank2);
       view.score = printed(shop.score);
-      if (shop.avatar) view.avatar = shop.avatar;
+      view.avatar = shopLogo(record) ?? view.avatar;
     }
     const notice = count(record.notice);
     if (notice > 0 && !this.messagePlayed) {

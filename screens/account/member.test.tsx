@@ -2,6 +2,8 @@ import { screen, within } from '@testing-library/preact';
 import { FakeServer } from '../../tests/support/fakeServer';
 import { HARNESS_NOW, mountScreen, type MountOptions } from '../../tests/support/mountScreen';
 import member from './member';
+import first, { pictures } from './member.first';
+import { firstCallsOf, shownPictures } from '../../tests/support/firstCalls';
 import { buyer } from '../../tests/support/fixtures';
 
 const user = { ...buyer, tpsw: 1, nickname: '小明', balance: 12.5 };
@@ -214,5 +216,29 @@ describe('member centre', () => {
     expect(figures()).toEqual(['88.8', '1.20', '5']);
     expect(s.dialog()).toBeNull();
     expect(s.storage.toObject()).toEqual({ user: JSON.stringify(user), ...store });
+  });
+});
+
+describe('member centre: calls sent before the view arrives', () => {
+  const fresh = { member: JSON.stringify(record()), member_time: String(HARNESS_NOW + 5000) };
+  it.each<[string, MountOptions, string[]]>([
+    ['a stale record', { user }, ['/user/member']],
+    ['a fresh record', { user, store: fresh }, []],
+    ['a fresh record with ref', { user, store: fresh, query: { ref: '1' } }, ['/user/member']],
+    ['no session token', { user: { ...user, token: '' } }, []],
+  ])('for %s they are what the screen sends, once', async (_case, options, early) => {
+    const server = () => new FakeServer().answer('/user/member', record());
+    expect(await firstCallsOf(member, first, { ...options, server })).toEqual(early);
+  });
+});
+
+describe('member centre: pictures asked for from the page head', () => {
+  it('are the shop logo it shows as the picture, and none without a shop', async () => {
+    const s = await open({ answer: record({ shop }) });
+    await s.advance(1000);
+    const named = pictures.flatMap((p) => p.of(record({ shop })));
+    expect(named).toEqual([shop.avatar]);
+    expect(shownPictures()).toEqual(expect.arrayContaining(named));
+    expect(pictures.flatMap((p) => p.of(record()))).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { ComponentChildren } from 'preact';
 import { useStartup } from '../../core/hooks';
 import { showCached } from '../../core/cache';
 import { memberCache } from '../../core/cached/member';
+import { memberForced, memberSkipped } from './member.first';
 import type { ScreenContext } from '../../core/context';
 import type { QueryValues } from '../../core/nav';
 import type { MemberAnswer } from '../../core/protocol/answers';
@@ -119,8 +120,8 @@ function Member({ ctx }: { ctx: ScreenContext }) {
     void showCached(ctx, memberCache, {
       fields: {},
       show,
-      force: Boolean(ctx.query('ref')),
-      skipCall: ctx.session.uid === '' || ctx.session.token === '',
+      force: memberForced(ctx),
+      skipCall: memberSkipped(ctx),
     });
   });
 
