@@ -14,6 +14,7 @@ import type { ProductRecord } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { TopBar } from '../../core/ui/links';
+import { ChosenOptions } from '../../core/ui/ChosenOptions';
 import { Quantity } from '../../core/ui/Quantity';
 import { HoldButton, useSubmit } from '../../core/ui/submit';
 import './buy.css';
@@ -97,18 +98,7 @@ function Buy({ ctx }: { ctx: ScreenContext }) {
           <img class="buy-picture" src={p?.img ?? ''} alt="" />
           <div class="buy-product-text">
             <p class="buy-title">{p?.title ?? '-'}</p>
-            <input
-              class="buy-field field-reach"
-              readOnly
-              placeholder="分类/尺码/型号"
-              value={size}
-            />
-            <input
-              class="buy-field field-reach"
-              readOnly
-              placeholder="请在此备注颜色"
-              value={color}
-            />
+            <ChosenOptions size={size} color={color} />
             <div class="buy-price-line">
               <span class="price buy-price">¥{p?.price ?? 0}</span>
               <Quantity

@@ -12,6 +12,7 @@ import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { TopBar } from '../../core/ui/links';
+import { ChosenOptions } from '../../core/ui/ChosenOptions';
 import { Quantity } from '../../core/ui/Quantity';
 import { HoldButton, useSubmit } from '../../core/ui/submit';
 import { TabBar } from '../../core/ui/TabBar';
@@ -63,18 +64,7 @@ function EntryView({
             删除
           </button>
         </div>
-        <input
-          class="cart-field field-reach"
-          readOnly
-          placeholder="分类/尺码/型号"
-          value={item.size ?? ''}
-        />
-        <input
-          class="cart-field field-reach"
-          readOnly
-          placeholder="请在此备注颜色"
-          value={item.color ?? ''}
-        />
+        <ChosenOptions size={item.size ?? ''} color={item.color ?? ''} />
         <div class="cart-line">
           <span class="price cart-amount">¥{entry.amount}</span>
           <Quantity value={entry.quantity} editable onStep={onStep} onType={onType} />
