@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import {
   applyForShop,
   balanceOf,
+  buyAtOnce,
   BUYER,
   dialog,
   MERCHANT,
@@ -47,14 +48,7 @@ test('an invited shop’s first purchase pays its inviter 18.88 yuan, listed und
 
   // the buyer orders in the new shop
   const buyer = await signedIn(browser, BUYER.phone);
-  await buyer.goto(`product_detail.html?id=${offer!.id}&shop=${shopId}`);
-  for (const row of ['颜色', '尺码']) {
-    const choices = buyer.getByRole('group', { name: row }).getByRole('button');
-    if ((await choices.count()) > 0) await choices.first().click();
-  }
-  await buyer.getByRole('button', { name: '立即购买' }).click();
-  await buyer.getByRole('button', { name: '提交订单' }).click();
-  await expect(buyer.getByRole('dialog')).toContainText('购买成功');
+  await buyAtOnce(buyer, offer!.id, shopId);
 
   // the shop purchases it: its inviter earns the reward
   const before = balanceOf(MERCHANT.id);

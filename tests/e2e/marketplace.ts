@@ -198,6 +198,18 @@ export async function signedIn(
 
 export const yuan = (fen: number) => String(fen / 100);
 
+/** buys one of a shop's products at once, with the first colour and size it offers, if any */
+export async function buyAtOnce(buyer: Page, productId: number, shopId: number): Promise<void> {
+  await buyer.goto(`product_detail.html?id=${productId}&shop=${shopId}`);
+  for (const row of ['颜色', '尺码']) {
+    const choices = buyer.getByRole('group', { name: row }).getByRole('button');
+    if ((await choices.count()) > 0) await choices.first().click();
+  }
+  await buyer.getByRole('button', { name: '立即购买' }).click();
+  await buyer.getByRole('button', { name: '提交订单' }).click();
+  await expect(buyer.getByRole('dialog')).toContainText('购买成功');
+}
+
 export const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
 /** serves the client's page `file` with the settings written into it changed by `edit` */

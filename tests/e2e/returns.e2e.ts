@@ -3,6 +3,7 @@
 import { expect, test } from './fixtures';
 import {
   balanceOf,
+  buyAtOnce,
   BUYER,
   dialog,
   MERCHANT,
@@ -34,14 +35,7 @@ test('a return asked after the purchase is agreed in the console: buyer and shop
 
   const buyerStart = balanceOf(BUYER.id);
   const buyer = await signedIn(browser, BUYER.phone);
-  await buyer.goto(`product_detail.html?id=${productId}&shop=${MERCHANT.id}`);
-  for (const row of ['颜色', '尺码']) {
-    const choices = buyer.getByRole('group', { name: row }).getByRole('button');
-    if ((await choices.count()) > 0) await choices.first().click();
-  }
-  await buyer.getByRole('button', { name: '立即购买' }).click();
-  await buyer.getByRole('button', { name: '提交订单' }).click();
-  await expect(buyer.getByRole('dialog')).toContainText('购买成功');
+  await buyAtOnce(buyer, productId, MERCHANT.id);
   const [order] = query<{ id: number; amount_fen: number; cost_amount_fen: number }>(
     `SELECT id, amount_fen, cost_amount_fen FROM orders
       WHERE buyer_id = ? AND shop_id = ? AND title = ? ORDER BY id DESC LIMIT 1`,
