@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { h } from 'preact';
 import { buyer } from '../tests/support/fixtures';
 import { sendAhead } from './ahead';
+import { drawAhead } from './ahead-part';
 import { createApi } from './api';
 import { callKey, callRequest } from './call-request';
 import { picturesOf, type FirstCallsModule } from './first-calls';
-import { takeSentAhead } from './platform/ahead';
+import { partOf } from './first-part';
+import { markViewShown, takeSentAhead } from './platform/ahead';
 import type { HttpPort } from './platform/ports';
 import { endpoints } from './protocol';
 import { traitsOf } from './screens';
@@ -78,6 +81,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   delete (globalThis as { __lanheSentAhead?: unknown }).__lanheSentAhead;
+  delete (globalThis as { __lanheViewShown?: unknown }).__lanheViewShown;
+  delete (globalThis as { __lanheFirstAnswers?: unknown }).__lanheFirstAnswers;
 });
 
 describe('first calls sent from the page head', () => {
@@ -197,12 +202,13 @@ describe('first calls sent from the page head', () => {
   });
 });
 
-describe('the module files of a page with a head script', () => {
+describe('the files of a page with a head script', () => {
   it('are asked for once the calls are out, even when nothing could be sent', () => {
     const order: string[] = [];
     network({});
     const script = document.createElement('script');
     script.setAttribute('data-preload', './assets/a.js ./assets/b.js');
+    script.setAttribute('data-styles', './assets/a.css');
     Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
     const fetchNow = globalThis.fetch;
     vi.stubGlobal('fetch', (...args: Parameters<typeof fetch>) => {
@@ -212,16 +218,94 @@ describe('the module files of a page with a head script', () => {
     try {
       localStorage.setItem('user', JSON.stringify(buyer));
       sendAhead(traitsOf('cart'), cartFirst);
-      const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
-      expect(links.map((l) => l.getAttribute('href'))).toEqual(['./assets/a.js', './assets/b.js']);
+      const links = [...document.head.querySelectorAll('link')];
+      // the stylesheet first: nothing is painted before it is in
+      expect(links.map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')])).toEqual([
+        ['preload', 'style', './assets/a.css'],
+        ['modulepreload', null, './assets/a.js'],
+        ['modulepreload', null, './assets/b.js'],
+      ]);
       expect(order).toEqual(['call with 0 links']);
       links.forEach((l) => l.remove());
       (globalThis as { APP_CONFIG?: unknown }).APP_CONFIG = undefined;
       sendAhead(traitsOf('cart'), cartFirst);
-      expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(2);
+      expect(document.head.querySelectorAll('link')).toHaveLength(3);
     } finally {
       Object.defineProperty(document, 'currentScript', { value: null, configurable: true });
       document.head.querySelectorAll('link').forEach((l) => l.remove());
     }
+  });
+});
+
+describe('the part of the first view drawn from the head', () => {
+  const balanceFirst: FirstCallsModule = {
+    default: (ctx) => ctx.api.early(endpoints.RecordBalance, { rtype: '0', page: 1 }),
+  };
+  const balancePart = partOf('/user/RecordBalance', (answer) => {
+    const rows = answer.recordList ?? [];
+    if (rows.length === 0) return null;
+    if (rows.some((row) => row.amount === 'boom')) throw new Error('boom');
+    return h(
+      'ul',
+      null,
+      rows.map((row) => h('li', null, String(row.amount))),
+    );
+  });
+  /** the head script, then the script at the end of the markup */
+  const openPage = () => {
+    sendAhead(traitsOf('list_balance'), balanceFirst);
+    drawAhead(balancePart);
+  };
+  const SKELETON = '<p class="empty">暂无记录</p>';
+  const page = () => {
+    document.body.innerHTML = `<div id="app"><header>余额明细</header><div data-part="">${SKELETON}</div></div>`;
+    return () => document.querySelector('[data-part]')!.innerHTML;
+  };
+  const records = (...amounts: string[]) => ({
+    '/user/RecordBalance': { code: 1, recordList: amounts.map((amount) => ({ amount })) },
+  });
+
+  beforeEach(() => localStorage.setItem('user', JSON.stringify(buyer)));
+
+  it('draws the answer into the place the first view keeps for it', async () => {
+    const part = page();
+    network(records('+5.00', '-2.00'));
+    openPage();
+    await settle();
+    expect(part()).toBe('<ul><li>+5.00</li><li>-2.00</li></ul>');
+  });
+
+  it('waits for the markup when the answer comes while the page is still being read', async () => {
+    const part = page();
+    network(records('+5.00'));
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    try {
+      openPage();
+      await settle();
+      expect(part()).toBe(SKELETON);
+      Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
+      document.dispatchEvent(new Event('readystatechange'));
+      expect(part()).toBe('<ul><li>+5.00</li></ul>');
+    } finally {
+      delete (document as { readyState?: unknown }).readyState;
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, () => void]>([
+    ['the view has been drawn by the runtime', records('+5.00'), markViewShown],
+    [
+      'the answer is a refusal',
+      { '/user/RecordBalance': { code: 0, msg: '请重新登录' } },
+      () => {},
+    ],
+    ['the answer has nothing to draw', records(), () => {}],
+    ['drawing it fails', records('boom'), () => {}],
+  ])('leaves the first view as it is when %s', async (_case, answers, arrange) => {
+    const part = page();
+    network(answers);
+    arrange();
+    openPage();
+    await settle();
+    expect(part()).toBe(SKELETON);
   });
 });

@@ -1,13 +1,14 @@
 // The script a page runs in its head, before any of its files has arrived: it sends the screen's
 // first calls, under the same settings, sign-in guard and store as the runtime, and asks for the
 // pictures their answers name. The runtime takes those answers instead of sending again
-// (HttpPort.sentAhead); whatever goes wrong here, the runtime sends the calls itself.
+// (HttpPort.sentAhead); whatever goes wrong here, the runtime sends the calls itself. The good
+// answers it keeps for the page's drawing of its first view (core/ahead-part.ts).
 import { effectiveApiBase, toDelivery } from './api';
 import { callKey, callRequest } from './call-request';
 import { readConfig } from './config';
 import type { FirstCallContext, FirstCallsModule } from './first-calls';
 import { runGuard } from './guard';
-import { keepSentAhead, pageHref, preloadListed, warmPicture } from './platform/ahead';
+import { keepAnswer, keepSentAhead, pageHref, preloadListed, warmPicture } from './platform/ahead';
 import { fetchText } from './platform/fetch';
 import { browserStorage } from './platform/browser';
 import { judge, type Call } from './protocol';
@@ -43,10 +44,13 @@ export function sendAhead(traits: ScreenTraits, screen: FirstCallsModule): void 
           };
           const response = fetchText(callRequest(ep, own, target, Date.now()));
           keepSentAhead(callKey(ep, own, target), response);
-          void response.then((answered) => {
+          const answer = response.then((answered) => {
             const outcome = judge(ep, toDelivery(answered));
-            if (outcome.kind === 'ok') showPictures(ep, outcome.answer);
+            if (outcome.kind !== 'ok') return undefined;
+            showPictures(ep, outcome.answer);
+            return outcome.answer;
           });
+          keepAnswer(ep.path, answer);
         },
       },
     };

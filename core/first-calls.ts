@@ -25,6 +25,19 @@ export function picturesOf<E extends Call>(
   return { call, of: of as (answer: unknown) => readonly string[] };
 }
 
+/**
+ * The part of the first view a first call's answer fills (`<screen>.part.ts`, made with `partOf`
+ * of core/first-part.ts), drawn by the same component the view draws it with, and nothing when the
+ * view would draw nothing of the answer either. The view puts it in an `AnswerPart`
+ * (core/ui/AnswerPart.tsx), where the page draws it before the runtime is in.
+ */
+export interface FirstPart {
+  /** the path of the first call whose answer it is drawn from */
+  path: string;
+  /** draws it into an element of its own */
+  drawInto(answer: unknown, into: Element): void;
+}
+
 /** a `<screen>.first.ts` module */
 export interface FirstCallsModule {
   default: FirstCalls;

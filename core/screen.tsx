@@ -6,6 +6,7 @@ import type { ScreenContext } from './context';
 import type { FirstCalls } from './first-calls';
 import { runGuard } from './guard';
 import { createNavigator } from './nav';
+import { markViewShown } from './platform/ahead';
 import { browserPlatform } from './platform/browser';
 import { keepOnPhone } from './platform/offline';
 import type { DisplayPort, Platform } from './platform/ports';
@@ -202,6 +203,17 @@ function show(view: VNode, root: Element, display: DisplayPort): void {
   else render(view, root);
 }
 
+/**
+ * A page whose first calls went ahead is drawn over at once, whatever it shows by then (its
+ * shipped first view, the part its head drew): the answers may be in, and then the view shows
+ * them before the browser paints again.
+ */
+function showOver(view: VNode, root: Element): void {
+  markViewShown();
+  if (root.firstElementChild) takeOver(() => render(view, root));
+  else render(view, root);
+}
+
 /** runs a screen in its page: layout unit, settings, sign-in guard, then the view */
 export function boot(
   def: ScreenDef,
@@ -234,7 +246,7 @@ export function bootLazy(
     ({ default: def }) => {
       applyLayout(platform, def.layout ?? 'standard');
       document.title = def.title;
-      show(<ScreenRoot def={def} ctx={mounted.ctx} />, root, platform.display);
+      showOver(<ScreenRoot def={def} ctx={mounted.ctx} />, root);
     },
     () => {
       root.replaceChildren();

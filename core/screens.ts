@@ -77,10 +77,14 @@ export const pageShowScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
 ]);
 
 /**
- * Screens whose first view needs no answer, no stored value, no sign-in and no setting: their
- * pages ship that view already drawn, so it paints before any script has run.
+ * Screens whose first view, before any answer, is the same for every visitor and needs no stored
+ * value and no setting: their pages ship that view already drawn, so it paints before any script
+ * has run, and a page's head can draw the part its first answer fills into it.
  */
-export const prerenderedScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['cat']);
+export const prerenderedScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  'cat',
+  'list_balance',
+]);
 
 /**
  * What the runtime needs to know of its own screen. A page's generated entry writes its screen's

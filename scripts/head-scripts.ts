@@ -1,5 +1,7 @@
 // Writes each page's head script (scripts/pages.ts headModule) into the page, bundled on its own
-// as one classic script: it must run before the page's module files have arrived.
+// as one classic script: it must run before the page's module files have arrived. A page whose
+// head draws a part of its first view gets that drawing (partModule) as a second one at the end
+// of its markup, read while the calls are out.
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { rolldown, type Plugin as RolldownPlugin } from 'rolldown';
@@ -9,6 +11,8 @@ import type { Plugin } from 'vite';
 const FIRST_MODULE = /<script type="module"/;
 /** a module file the page fetches ahead; the head script asks for them once its calls are out */
 const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+/** a stylesheet of the page: the head script asks for them first, as nothing is painted before */
+const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 
 export function headScripts(pagesDir: string, plugins: readonly Plugin[]): Plugin {
   const bundled = new Map<string, Promise<string>>();
@@ -25,22 +29,35 @@ export function headScripts(pagesDir: string, plugins: readonly Plugin[]): Plugi
       await build.close();
     }
   };
+  /** the bundled script of a generated module, ready to be written into a page */
+  const inline = async (file: string) => {
+    if (!existsSync(file)) return undefined;
+    if (!bundled.has(file)) bundled.set(file, bundle(file));
+    return (await bundled.get(file)!).replace(/<\/(script)/gi, '<\\/$1');
+  };
   return {
     name: 'head-scripts',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       async handler(html, { filename }) {
-        const file = join(pagesDir, `${basename(filename, '.html')}.head.ts`);
-        if (!existsSync(file)) return html;
-        if (!bundled.has(file)) bundled.set(file, bundle(file));
-        const code = (await bundled.get(file)!).replace(/<\/(script)/gi, '<\\/$1');
+        const page = basename(filename, '.html');
+        const code = await inline(join(pagesDir, `${page}.head.ts`));
+        if (code === undefined) return html;
+        const part = await inline(join(pagesDir, `${page}.part.ts`));
         if (!FIRST_MODULE.test(html)) throw new Error(`${filename} loads no module`);
         const preloads = [...html.matchAll(MODULE_PRELOAD)].map((match) => match[1]!);
-        const script = `<script data-preload="${preloads.join(' ')}">${code}</script>`;
-        return html
+        const styles = [...html.matchAll(STYLESHEET)].map((match) => match[1]!);
+        const script = `<script data-styles="${styles.join(' ')}" data-preload="${preloads.join(' ')}">${code}</script>`;
+        const drawn = html
           .replace(MODULE_PRELOAD, '')
           .replace(FIRST_MODULE, (tag) => `${script}\n    ${tag}`);
+        if (part === undefined) return drawn;
+        if (!drawn.includes('</body>')) throw new Error(`${filename} has no end of its markup`);
+        return drawn.replace(
+          '</body>',
+          () => `  <script data-draws="${page}">${part}</script>\n  </body>`,
+        );
       },
     },
   };

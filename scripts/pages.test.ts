@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SETTINGS_SCRIPT } from '../server/routes/web';
-import { entryModule, findScreens, headModule, pageHtml, titleOf } from './pages';
+import { prerenderedScreens } from '../core/screens';
+import { entryModule, findScreens, headModule, pageHtml, partModule, titleOf } from './pages';
 
 const root = join(import.meta.dirname, '..');
 const declared = (file: string) =>
@@ -50,6 +51,17 @@ describe('pages from the screen table', () => {
       'sendAhead({"guard":"optional","pageShow":true}, first);',
     );
     expect(headModule(screens.find((s) => s.name === 'agreement')!)).toBeUndefined();
+  });
+
+  it('draws a part of a first view only where the head sends its call and the view is shipped drawn', () => {
+    const drawing = screens.filter((s) => s.part);
+    expect(drawing.map((s) => s.part)).toContain('screens/funds/list_balance.part.ts');
+    for (const screen of drawing) {
+      expect(screen.first, screen.name).toBeDefined();
+      expect(prerenderedScreens.has(screen.name), screen.name).toBe(true);
+      expect(partModule(screen)).toContain('drawAhead(part);');
+    }
+    expect(partModule(screens.find((s) => s.name === 'cart')!)).toBeUndefined();
   });
 
   it('finds the title of every screen, so every page has its own description', () => {

@@ -21,6 +21,8 @@ export interface ScreenModule {
   title?: string;
   /** the module of the calls it sends before its view code arrives (<screen>.first.ts beside it) */
   first?: string;
+  /** the part of its first view its page draws from a first answer (<screen>.part.ts beside it) */
+  part?: string;
 }
 
 const APP_NAME = '澜禾商城';
@@ -47,12 +49,18 @@ export function findScreens(root: string): ScreenModule[] {
       const match = SCREEN_FILE.exec(file);
       if (!match?.[1] || !isScreenName(match[1])) continue;
       const title = titleOf(readFileSync(join(sub, file), 'utf8'));
-      const first = `${match[1]}.first.ts`;
+      const beside = (suffix: string) => {
+        const path = join(sub, `${match[1]}.${suffix}.ts`);
+        return existsSync(path) ? relative(root, path) : undefined;
+      };
+      const first = beside('first');
+      const part = beside('part');
       found.push({
         name: match[1],
         file: relative(root, join(sub, file)),
         ...(title && { title }),
-        ...(existsSync(join(sub, first)) && { first: relative(root, join(sub, first)) }),
+        ...(first && { first }),
+        ...(part && { part }),
       });
     }
   }
@@ -116,6 +124,20 @@ sendAhead(${traits}, first);
 `;
 }
 
+/**
+ * The script a page whose head draws a part of its first view runs at the end of its markup
+ * (core/ahead-part.ts): apart from the head script, so that the calls leave before the framework
+ * that draws the part has been read.
+ */
+export function partModule(screen: ScreenModule, rootFromPages = '..'): string | undefined {
+  if (!screen.part || !screen.first) return undefined;
+  return `import part from '${rootFromPages}/${screen.part.replace(/\.ts$/, '')}';
+import { drawAhead } from '${rootFromPages}/core/ahead-part';
+
+drawAhead(part);
+`;
+}
+
 /** the staff console's page: a desktop page of its own, served under /console/ */
 export const CONSOLE_PAGE = 'console';
 
@@ -148,6 +170,8 @@ export function writePages(root: string, outDir: string): Record<string, string>
     writeFileSync(join(outDir, `${screen.name}.entry.ts`), entryModule(screen, rootFromPages));
     const head = headModule(screen, rootFromPages);
     if (head) writeFileSync(join(outDir, `${screen.name}.head.ts`), head);
+    const part = partModule(screen, rootFromPages);
+    if (part) writeFileSync(join(outDir, `${screen.name}.part.ts`), part);
     inputs[screen.name] = join(outDir, `${screen.name}.html`);
   }
   writeFileSync(join(outDir, `${CONSOLE_PAGE}.html`), consoleHtml());

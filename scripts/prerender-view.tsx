@@ -1,16 +1,23 @@
 // Draws a screen's first view to markup at build time (run through the build's own transforms,
 // so that the screens' stylesheet imports resolve). Nothing it reaches may do anything: no call
-// is answered, no timer fires, the store starts empty.
+// is answered, no timer fires, the store starts empty but for a stand-in signed-in user on a screen
+// that needs one, who has nothing of their own to show.
 import { renderToString } from 'preact-render-to-string';
 import { readConfig } from '../core/config';
 import type { Platform } from '../core/platform/ports';
+import type { UserRecord } from '../core/protocol/answers';
 import { ScreenRoot, startScreen, type ScreenDef } from '../core/screen';
-import { traitsOf } from '../core/screens';
+import { traitsOf, type ScreenName } from '../core/screens';
 
 const never = () => new Promise<never>(() => {});
 
-function inertPlatform(page: string, settings: unknown): Platform {
-  const stored = new Map<string, string>();
+const STAND_IN: UserRecord = { id: 1, tpsw: 1 };
+
+function inertPlatform(page: ScreenName, settings: unknown): Platform {
+  const guard = traitsOf(page).guard;
+  const stored = new Map<string, string>(
+    guard === 'required' || guard === 'member' ? [['user', JSON.stringify(STAND_IN)]] : [],
+  );
   return {
     http: { send: never, upload: never },
     storage: {
@@ -65,7 +72,7 @@ export function prerenderView(def: ScreenDef, settings: unknown): string {
     inertPlatform(def.name, settings),
     config.config,
   );
-  if (!mounted) throw new Error(`${def.name} sends a signed-out visitor elsewhere`);
+  if (!mounted) throw new Error(`${def.name} sends its visitor elsewhere`);
   const markup = renderToString(<ScreenRoot def={def} ctx={mounted.ctx} />);
   mounted.end();
   return markup;

@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import type { ScreenDef } from '../core/screen';
-import { prerenderedScreens } from '../core/screens';
+import { prerenderedScreens, traitsOf } from '../core/screens';
+import { FakeServer } from '../tests/support/fakeServer';
+import { buyer } from '../tests/support/fixtures';
 import { mountScreen } from '../tests/support/mountScreen';
 import { findScreens } from './pages';
 import { APP_ROOT, shippedSettings, withView } from './prerender';
@@ -8,23 +10,47 @@ import { prerenderView } from './prerender-view';
 
 const root = resolve(import.meta.dirname, '..');
 
+/** a server that answers nothing yet */
+class SilentServer extends FakeServer {
+  override send(): Promise<never> {
+    return new Promise(() => {});
+  }
+}
+
+/** markup as the document reads it, without the heading only assistive technology reads */
+function asShown(markup: string): string {
+  const page = document.createElement('div');
+  page.innerHTML = markup;
+  page.querySelector(':scope > main > h1.visually-hidden')?.remove();
+  return page.innerHTML;
+}
+
 describe.each([...prerenderedScreens])('the page of %s, shipped drawn', (name) => {
-  it('holds the view its script draws, so that taking it over changes nothing', async () => {
-    const file = findScreens(root).find((s) => s.name === name)!.file;
-    const { default: def } = (await import(/* @vite-ignore */ `../${file}`)) as {
+  it('holds the view its script draws first, so that taking it over changes nothing', async () => {
+    const screen = findScreens(root).find((s) => s.name === name)!;
+    const { default: def } = (await import(/* @vite-ignore */ `../${screen.file}`)) as {
       default: ScreenDef;
     };
+    const signedIn = ['required', 'member'].includes(traitsOf(name).guard);
+    const options = { user: signedIn ? buyer : undefined };
     const markup = prerenderView(def, shippedSettings(root));
     // its pictures still on their way, as the plain view's are
     const notIn = (page: HTMLElement) =>
       page.querySelectorAll('img').forEach((img) => {
         Object.defineProperty(img, 'complete', { value: false });
       });
-    const drawn = await mountScreen(def, { drawn: { markup, beforeTakeover: notIn } });
+    const plain = await mountScreen(def, { ...options, server: new SilentServer() });
+    // before any answer, for any visitor: what the page shows until the view is drawn over it
+    expect(asShown(plain.view!.container.innerHTML)).toBe(asShown(markup));
+    plain.view!.unmount();
+    const drawn = await mountScreen(def, {
+      ...options,
+      drawn: { markup, beforeTakeover: notIn, over: screen.first !== undefined },
+    });
     const takenOver = drawn.view!.container.innerHTML;
     drawn.view!.unmount();
-    const plain = await mountScreen(def);
-    expect(takenOver).toBe(plain.view!.container.innerHTML);
+    const answered = await mountScreen(def, options);
+    expect(takenOver).toBe(answered.view!.container.innerHTML);
   });
 });
 

@@ -35,17 +35,66 @@ export function warmPicture(url: string): void {
 
 export const pageHref = (): string => location.href;
 
+// the head's good answers by their call's path (nothing for any other), for the page's drawing
+const ANSWERS = '__lanheFirstAnswers';
+type AnswerHolder = { [ANSWERS]?: Record<string, Promise<unknown>> };
+
+export function keepAnswer(path: string, answer: Promise<unknown>): void {
+  ((globalThis as AnswerHolder)[ANSWERS] ??= {})[path] = answer;
+}
+
+export function keptAnswer(path: string): Promise<unknown> | undefined {
+  return (globalThis as AnswerHolder)[ANSWERS]?.[path];
+}
+
+// set by the runtime as it draws its view: from then on the page is the view's alone
+const SHOWN = '__lanheViewShown';
+type ShownHolder = { [SHOWN]?: boolean };
+
+export function markViewShown(): void {
+  (globalThis as ShownHolder)[SHOWN] = true;
+}
+
 /**
- * Asks for the module files the running head script lists (its `data-preload`), so that they
- * queue behind the calls it has just sent instead of taking every connection before them.
+ * Puts the answer's part, drawn by `draw` into the element it is given, in the place the page's
+ * first view keeps for it, once the page's markup is in and only while the view has not been
+ * drawn by the runtime (which then draws it itself).
+ */
+export function drawIntoPart(draw: (into: Element) => void): void {
+  const run = () => {
+    if ((globalThis as ShownHolder)[SHOWN]) return;
+    const place = document.querySelector('#app [data-part]');
+    if (!place) return;
+    const into = document.createElement('div');
+    try {
+      draw(into);
+    } catch {
+      return; // the runtime draws it
+    }
+    if (into.firstChild) place.replaceChildren(...into.childNodes);
+  };
+  // the markup is in before the page's module files run, which wait for it
+  if (document.readyState !== 'loading') run();
+  else document.addEventListener('readystatechange', run, { once: true });
+}
+
+/**
+ * Asks for the files the running head script lists, once its calls are out: its stylesheets
+ * (`data-styles`) first, since nothing is painted before they are in, then its module files
+ * (`data-preload`), so that they queue behind the calls instead of taking every connection
+ * before them. The page's own tags for them find the files asked for.
  */
 export function preloadListed(): void {
-  const listed = document.currentScript?.getAttribute('data-preload')?.split(' ') ?? [];
-  for (const href of listed.filter(Boolean)) {
+  const listed = (attribute: string) =>
+    document.currentScript?.getAttribute(attribute)?.split(' ').filter(Boolean) ?? [];
+  const ask = (rel: string, href: string, as?: string) => {
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
+    link.rel = rel;
+    if (as) link.as = as;
     link.crossOrigin = '';
     link.href = href;
     document.head.append(link);
-  }
+  };
+  for (const href of listed('data-styles')) ask('preload', href, 'style');
+  for (const href of listed('data-preload')) ask('modulepreload', href);
 }

@@ -1,5 +1,5 @@
 // The rules of the money screens that need no screen: the two recharge roads, the payment
-// address, the frame height, the state colours and the balance-record signs.
+// address, the frame height and the state colours.
 import { md5 } from '../../core/protocol';
 import { number, text } from '../../core/read';
 
@@ -64,14 +64,6 @@ export function rechargeColour(oStatus: unknown): StateColour {
 export function withdrawalColour(oStatus: unknown): StateColour {
   const status = number(oStatus);
   return status === 2 ? 'green' : status === 3 ? 'red' : 'grey';
-}
-
-/** money in: "+" and green; otherwise the amount as given (its own "-"), red */
-export function signedAmount(amount: unknown): { text: string; colour: 'green' | 'red' } {
-  const shown = text(amount);
-  return number(amount) > 0
-    ? { text: `+${shown}`, colour: 'green' }
-    : { text: shown, colour: 'red' };
 }
 
 /** the record types of the balance records, in tab order; there is no type 3 */

@@ -1,9 +1,10 @@
 import { FakeServer } from '../../tests/support/fakeServer';
 import { aUser } from '../../tests/support/fixtures';
 import { mountScreen, within } from '../../tests/support/mountScreen';
-import { firstCallsOf } from '../../tests/support/firstCalls';
+import { drawnPart, firstCallsOf, shownPart } from '../../tests/support/firstCalls';
 import listBalance from './list_balance';
 import first from './list_balance.first';
+import part from './list_balance.part';
 
 const page = (
   records: Record<string, unknown>[],
@@ -136,5 +137,14 @@ describe('list_balance: calls sent before the view arrives', () => {
     expect(await firstCallsOf(listBalance, first, { user: aUser(), server })).toEqual([
       '/user/RecordBalance',
     ]);
+  });
+
+  it('draw in the page head the records the view then shows, and nothing of an empty page', async () => {
+    const answer = page([record(25.5), record(-12, '采购')], 2, 0, 1);
+    const server = new FakeServer().answerCall('RecordBalance', answer);
+    await mountScreen(listBalance, { user: aUser(), server });
+    expect(shownPart()).toContain('+25.5');
+    expect(drawnPart(part, answer)).toBe(shownPart());
+    expect(drawnPart(part, page([], 1, 0, 0))).toBe('');
   });
 });

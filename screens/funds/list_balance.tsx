@@ -2,12 +2,13 @@ import { useSignal } from '@preact/signals';
 import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import { usePagedList } from '../../core/paged';
-import { list, text, type Fields } from '../../core/read';
 import { defineScreen } from '../../core/screen';
+import { AnswerPart } from '../../core/ui/AnswerPart';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { TopBar } from '../../core/ui/links';
 import { Pager } from '../../core/ui/Pager';
-import { RECORD_TYPES, signedAmount } from './funds-model';
+import { BalanceRecords, recordRows } from './balance-records';
+import { RECORD_TYPES } from './funds-model';
 import './funds.css';
 import { FIRST_RTYPE } from './list_balance.first';
 import { endpoints } from '../../core/protocol';
@@ -19,10 +20,7 @@ function ListBalance({ ctx }: { ctx: ScreenContext }) {
   const records = usePagedList(ctx, {
     load: (page) => ctx.api.call(endpoints.RecordBalance, { rtype: rtype.peek(), page }),
     // an empty page leaves the list and the placeholder as they are
-    entries: (answer) => {
-      const rows = list<Fields>(answer.recordList);
-      return rows && rows.length > 0 ? rows : undefined;
-    },
+    entries: (answer) => recordRows(answer.recordList),
     onAnswer: (answer) => {
       if (Number(answer.pageCount) > 1) pagerShown.value = true;
     },
@@ -55,24 +53,9 @@ function ListBalance({ ctx }: { ctx: ScreenContext }) {
           </button>
         ))}
       </div>
-      {rows === null ? (
-        <EmptyState text="暂无记录" />
-      ) : (
-        <ul class="funds-records">
-          {rows.map((row, i) => {
-            const signed = signedAmount(row.amount);
-            return (
-              <li key={i} class="funds-record">
-                <span class="funds-record-left">
-                  <span>{text(row.rtype)}</span>
-                  <span class="funds-record-time">{text(row.rtime)}</span>
-                </span>
-                <strong class={`funds-signed ${signed.colour}`}>{signed.text}</strong>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+      <AnswerPart>
+        {rows === null ? <EmptyState text="暂无记录" /> : <BalanceRecords rows={rows} />}
+      </AnswerPart>
       <Pager
         state={{ ...records.pager.value, visible: pagerShown.value }}
         onPrev={records.prev}

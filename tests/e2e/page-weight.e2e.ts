@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { allPaths } from '../../core/protocol';
 import { screenGuards } from '../../core/screens';
 import { expect, test } from './fixtures';
+import { MERCHANT, signIn } from './marketplace';
 
 const dist = resolve(process.env.DIST_DIR ?? 'dist');
 const paths = allPaths();
@@ -75,4 +76,29 @@ test('a data page sends its first call from its head, ahead of its module files,
   const before = sent.slice(0, sent.indexOf('/data/product'));
   expect(before.filter((path) => /\/assets\//.test(path)).length).toBeLessThanOrEqual(1);
   expect(sent.some((path) => /\/assets\/runtime-/.test(path))).toBe(true);
+});
+
+test('the balance record shows its first entries before its module files are in, and its view then takes over', async ({
+  page,
+}) => {
+  await signIn(page, MERCHANT.phone);
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('list_balance.html', { waitUntil: 'commit' });
+  const first = page.locator('.funds-record').first();
+  await expect(first).toBeVisible();
+  const drawn = await page.locator('.funds-records').innerHTML();
+  expect(await page.evaluate(() => '__lanheViewShown' in window)).toBe(false);
+
+  release();
+  await expect.poll(() => page.evaluate(() => '__lanheViewShown' in window)).toBe(true);
+  expect(await page.locator('.funds-records').innerHTML()).toBe(drawn);
+  // the view's own: its tabs answer
+  await page.getByRole('tab', { name: '充值' }).click();
+  await expect(page.getByRole('tab', { name: '充值' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.funds-record').first()).toContainText('充值');
 });

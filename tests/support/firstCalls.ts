@@ -1,5 +1,6 @@
 import { cleanup } from '@testing-library/preact';
 import { expect } from 'vitest';
+import type { FirstPart } from '../../core/first-calls';
 import type { FirstCalls, ScreenDef } from '../../core/screen';
 import type { FakeServer } from './fakeServer';
 import { mountScreen, type MountOptions } from './mountScreen';
@@ -50,4 +51,16 @@ export function shownPictures(root: HTMLElement = document.body): string[] {
     if (url !== undefined) shown.push(url);
   }
   return shown;
+}
+
+/** the markup the page's head draws of an answer into the place the view keeps for it */
+export function drawnPart(part: FirstPart, answer: unknown): string {
+  const into = document.createElement('div');
+  part.drawInto(answer, into);
+  return into.innerHTML;
+}
+
+/** what the view shows in the place an answer fills */
+export function shownPart(root: HTMLElement = document.body): string {
+  return root.querySelector('[data-part]')?.innerHTML ?? '';
 }

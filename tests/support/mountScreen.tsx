@@ -68,8 +68,11 @@ export interface MountOptions {
   vaultMs?: number;
   /** the calls the page sends before the view code arrives, run before the view renders */
   first?: FirstCalls;
-  /** the markup the page ships its first view in: the screen takes it over instead of drawing */
-  drawn?: { markup: string; beforeTakeover?: (root: HTMLElement) => void };
+  /**
+   * the markup the page ships its first view in: the screen takes it over instead of drawing, by
+   * hydrating it, or (`over`, as a page whose first calls went ahead does) drawing over it
+   */
+  drawn?: { markup: string; beforeTakeover?: (root: HTMLElement) => void; over?: boolean };
 }
 
 /** the query as the next screen's reader gives it back */
@@ -259,11 +262,12 @@ export async function mountScreen(
       const container = document.body.appendChild(document.createElement('div'));
       container.innerHTML = options.drawn.markup;
       options.drawn.beforeTakeover?.(container);
+      const over = options.drawn.over === true;
       takeOver(() => {
         // the library hydrates when asked, though its types leave the option out
-        const takeover: Parameters<typeof render>[1] & { hydrate: true } = {
+        const takeover: Parameters<typeof render>[1] & { hydrate: boolean } = {
           container,
-          hydrate: true,
+          hydrate: !over,
         };
         view = render(root, takeover);
       });
