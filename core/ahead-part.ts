@@ -1,11 +1,16 @@
-// The script a page runs at the end of its markup when its first view has a part that a first
+// The script a page runs after its head script when its first view has a part that a first
 // answer fills: it draws that part as soon as the head's call is answered, before the runtime has
-// arrived and run. The runtime draws over it; whatever goes wrong here, the runtime draws it.
+// arrived and run. The runtime waits for it a little (core/screen.tsx), lets it be painted and
+// draws over it; whatever goes wrong here, the runtime draws it.
 import type { FirstPart } from './first-calls';
-import { drawIntoPart, keptAnswer } from './platform/ahead';
+import { drawIntoPart, keepDrawing, keptAnswer } from './platform/ahead';
 
 export function drawAhead(part: FirstPart): void {
-  void keptAnswer(part.path)?.then((answer) => {
-    if (answer !== undefined) drawIntoPart((into) => part.drawInto(answer, into));
-  });
+  const answer = keptAnswer(part.path);
+  if (!answer) return;
+  keepDrawing(
+    answer.then((answered) =>
+      answered === undefined ? false : drawIntoPart((into) => part.drawInto(answered, into)),
+    ),
+  );
 }

@@ -251,7 +251,7 @@ describe('the part of the first view drawn from the head', () => {
       rows.map((row) => h('li', null, String(row.amount))),
     );
   });
-  /** the head script, then the script at the end of the markup */
+  /** the head script, then the drawing after it */
   const openPage = () => {
     sendAhead(traitsOf('list_balance'), balanceFirst);
     drawAhead(balancePart);

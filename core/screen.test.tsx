@@ -2,7 +2,8 @@ import { useState } from 'preact/hooks';
 import { FakeServer } from '../tests/support/fakeServer';
 import { mountScreen } from '../tests/support/mountScreen';
 import type { ScreenContext } from './context';
-import { defineScreen } from './screen';
+import type { Platform } from './platform/ports';
+import { defineScreen, DRAWING_WAIT_MS, afterDrawing } from './screen';
 import { LoadLink, TopBar } from './ui/links';
 import { buyer } from '../tests/support/fixtures';
 import { endpoints } from './protocol';
@@ -165,5 +166,39 @@ describe('screen runtime', () => {
     ]);
     expect(document.querySelectorAll('main')).toHaveLength(1);
     expect(headings[0]!.closest('main')).not.toBeNull();
+  });
+});
+
+describe('a view whose page draws its first answer', () => {
+  const PAINTED = 16;
+  const platform = {
+    timers: {
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      clearTimeout: (id: number) => clearTimeout(id),
+    },
+    display: { afterPaint: (fn: () => void) => void setTimeout(fn, PAINTED) },
+  } as unknown as Pick<Platform, 'timers' | 'display'>;
+  /** when the view was read and shown, in ms after the page booted, within five seconds */
+  const shownAt = async (drawing: Promise<boolean> | undefined) => {
+    let at: number | undefined;
+    const start = Date.now();
+    afterDrawing(drawing, () => (at = Date.now() - start), platform);
+    await vi.advanceTimersByTimeAsync(5000);
+    return at;
+  };
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const after = (ms: number, drawn: boolean) =>
+    new Promise<boolean>((done) => setTimeout(() => done(drawn), ms));
+
+  it.each<[string, () => Promise<boolean> | undefined, number]>([
+    ['nothing is drawn by the page: at once', () => undefined, 0],
+    ['the page drew it: once that is painted', () => after(200, true), 200 + PAINTED],
+    ['the page had nothing to draw: as soon as that is known', () => after(200, false), 200],
+    ['the drawing fails: as soon as it fails', () => Promise.reject(new Error('x')), 0],
+    ['the answer is slow: after the longest wait', () => new Promise(() => {}), DRAWING_WAIT_MS],
+    ['the answer is later than that', () => after(DRAWING_WAIT_MS + 500, true), DRAWING_WAIT_MS],
+  ])('is shown when %s', async (_case, drawing, at) => {
+    expect(await shownAt(drawing())).toBe(at);
   });
 });

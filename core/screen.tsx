@@ -6,7 +6,7 @@ import type { ScreenContext } from './context';
 import type { FirstCalls } from './first-calls';
 import { runGuard } from './guard';
 import { createNavigator } from './nav';
-import { markViewShown } from './platform/ahead';
+import { markViewShown, takeDrawing } from './platform/ahead';
 import { browserPlatform } from './platform/browser';
 import { keepOnPhone } from './platform/offline';
 import type { DisplayPort, Platform } from './platform/ports';
@@ -214,6 +214,12 @@ function showOver(view: VNode, root: Element): void {
   else render(view, root);
 }
 
+/**
+ * How long a view waits for its page's drawing of the first answer before it is read and drawn
+ * itself: the page already shows its first view, drawn; a slower answer is the view's own to show.
+ */
+export const DRAWING_WAIT_MS = 1500;
+
 /** runs a screen in its page: layout unit, settings, sign-in guard, then the view */
 export function boot(
   def: ScreenDef,
@@ -230,6 +236,8 @@ export function boot(
 /**
  * runs a screen whose view code is still on its way: settings, guard and the first calls go
  * first, so that the answers travel while the view code does; the view renders when it arrives.
+ * A page that draws its first answer itself has that drawn (and painted) first: reading the view's
+ * code and drawing it take the main thread, which the answer would wait for.
  */
 export function bootLazy(
   name: ScreenName,
@@ -242,17 +250,41 @@ export function bootLazy(
   const mounted = mount(name, traits, platform, root);
   if (!mounted) return;
   first(mounted.ctx);
-  view().then(
-    ({ default: def }) => {
-      applyLayout(platform, def.layout ?? 'standard');
-      document.title = def.title;
-      showOver(<ScreenRoot def={def} ctx={mounted.ctx} />, root);
-    },
-    () => {
-      root.replaceChildren();
-      render(<ViewMissing />, root);
-    },
-  );
+  const show = () =>
+    view().then(
+      ({ default: def }) => {
+        applyLayout(platform, def.layout ?? 'standard');
+        document.title = def.title;
+        showOver(<ScreenRoot def={def} ctx={mounted.ctx} />, root);
+      },
+      () => {
+        root.replaceChildren();
+        render(<ViewMissing />, root);
+      },
+    );
+  afterDrawing(takeDrawing(), () => void show(), platform);
+}
+
+/**
+ * Goes on at once, or once the page's drawing of its first answer is done (at most
+ * `DRAWING_WAIT_MS`), and then after what it drew has been painted.
+ */
+export function afterDrawing(
+  drawing: Promise<boolean> | undefined,
+  next: () => void,
+  { timers, display }: Pick<Platform, 'timers' | 'display'>,
+): void {
+  if (!drawing) return next();
+  let waiting = true;
+  const go = (drawn: boolean) => {
+    if (!waiting) return;
+    waiting = false;
+    timers.clearTimeout(timer);
+    if (drawn) display.afterPaint(next);
+    else next();
+  };
+  const timer = timers.setTimeout(() => go(false), DRAWING_WAIT_MS);
+  drawing.then(go, () => go(false));
 }
 
 function ViewMissing() {

@@ -68,6 +68,9 @@ interface Visit {
 
 type Kind = 'app' | 'floor' | 'static';
 
+/** what the page says once its awaited element stands drawn */
+const READY = 'bench: ready';
+
 // what the page records about itself: when the awaited element stood drawn, and layout shifts
 const observe = (awaited: string) => `
   (() => {
@@ -80,7 +83,10 @@ const observe = (awaited: string) => `
       const img = el.tagName === 'IMG' ? el : el.querySelector('img');
       if (img && !pictureIn(img)) return;
       bench.pending = true;
-      requestAnimationFrame(() => { bench.ready = performance.now(); });
+      requestAnimationFrame(() => {
+        bench.ready = performance.now();
+        console.debug(${JSON.stringify(READY)});
+      });
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
     document.addEventListener('load', check, true);
@@ -211,12 +217,14 @@ async function visit(context: BrowserContext, page: PageCase, path: string): Pro
       `${ms(start.at)} → ${ms(e.timestamp)}  ${name}${cached.has(e.requestId) ? ' (cache)' : ''}`,
     );
   });
-  await tab.goto(path);
-  await tab.waitForFunction(
-    () => (window as unknown as { __bench: { ready: number } }).__bench.ready > 0,
-    undefined,
-    { timeout: 30_000 },
-  );
+  // the page is not touched until it is ready: the runner's own script, put into the page to wait
+  // in it, takes its main thread for as long as ~100 ms of the throttled processor
+  const ready = tab.waitForEvent('console', {
+    predicate: (message) => message.text() === READY,
+    timeout: 30_000,
+  });
+  await tab.goto(path, { waitUntil: 'commit' });
+  await ready;
   await tab.waitForLoadState('networkidle');
   const seen = await tab.evaluate(
     () => (window as unknown as { __bench: { ready: number; cls: number } }).__bench,

@@ -1,7 +1,7 @@
 // Writes each page's head script (scripts/pages.ts headModule) into the page, bundled on its own
-// as one classic script: it must run before the page's module files have arrived. A page whose
-// head draws a part of its first view gets that drawing (partModule) as a second one at the end
-// of its markup, read while the calls are out.
+// as one classic script: it must run before the page's module files have arrived. A page that
+// draws a part of its first view gets that drawing (partModule) as a second one right after it,
+// read while the calls are out.
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { rolldown, type Plugin as RolldownPlugin } from 'rolldown';
@@ -49,15 +49,13 @@ export function headScripts(pagesDir: string, plugins: readonly Plugin[]): Plugi
         const preloads = [...html.matchAll(MODULE_PRELOAD)].map((match) => match[1]!);
         const styles = [...html.matchAll(STYLESHEET)].map((match) => match[1]!);
         const script = `<script data-styles="${styles.join(' ')}" data-preload="${preloads.join(' ')}">${code}</script>`;
-        const drawn = html
+        // the drawing goes before the stylesheets' tags: a script after a stylesheet still on its
+        // way would wait for it, and keep the parser waiting too
+        const drawing =
+          part === undefined ? '' : `<script data-draws="${page}">${part}</script>\n    `;
+        return html
           .replace(MODULE_PRELOAD, '')
-          .replace(FIRST_MODULE, (tag) => `${script}\n    ${tag}`);
-        if (part === undefined) return drawn;
-        if (!drawn.includes('</body>')) throw new Error(`${filename} has no end of its markup`);
-        return drawn.replace(
-          '</body>',
-          () => `  <script data-draws="${page}">${part}</script>\n  </body>`,
-        );
+          .replace(FIRST_MODULE, (tag) => `${script}\n    ${drawing}${tag}`);
       },
     },
   };

@@ -125,7 +125,7 @@ sendAhead(${traits}, first);
 }
 
 /**
- * The script a page whose head draws a part of its first view runs at the end of its markup
+ * The script a page whose head draws a part of its first view runs right after its head script
  * (core/ahead-part.ts): apart from the head script, so that the calls leave before the framework
  * that draws the part has been read.
  */

@@ -58,24 +58,44 @@ export function markViewShown(): void {
 /**
  * Puts the answer's part, drawn by `draw` into the element it is given, in the place the page's
  * first view keeps for it, once the page's markup is in and only while the view has not been
- * drawn by the runtime (which then draws it itself).
+ * drawn by the runtime (which then draws it itself). Resolves to whether it was put there.
  */
-export function drawIntoPart(draw: (into: Element) => void): void {
+export function drawIntoPart(draw: (into: Element) => void): Promise<boolean> {
   const run = () => {
-    if ((globalThis as ShownHolder)[SHOWN]) return;
+    if ((globalThis as ShownHolder)[SHOWN]) return false;
     const place = document.querySelector('#app [data-part]');
-    if (!place) return;
+    if (!place) return false;
     const into = document.createElement('div');
     try {
       draw(into);
     } catch {
-      return; // the runtime draws it
+      return false; // the runtime draws it
     }
-    if (into.firstChild) place.replaceChildren(...into.childNodes);
+    if (!into.firstChild) return false;
+    place.replaceChildren(...into.childNodes);
+    return true;
   };
   // the markup is in before the page's module files run, which wait for it
-  if (document.readyState !== 'loading') run();
-  else document.addEventListener('readystatechange', run, { once: true });
+  if (document.readyState !== 'loading') return Promise.resolve(run());
+  return new Promise((done) =>
+    document.addEventListener('readystatechange', () => done(run()), { once: true }),
+  );
+}
+
+// the page's drawing of its part, for the runtime to wait for
+const DRAWING = '__lanheDrawing';
+type DrawingHolder = { [DRAWING]?: Promise<boolean> };
+
+export function keepDrawing(drawing: Promise<boolean>): void {
+  (globalThis as DrawingHolder)[DRAWING] = drawing;
+}
+
+/** the page's drawing of its part, if it has one: resolves to whether it drew */
+export function takeDrawing(): Promise<boolean> | undefined {
+  const holder = globalThis as DrawingHolder;
+  const drawing = holder[DRAWING];
+  delete holder[DRAWING];
+  return drawing;
 }
 
 /**
