@@ -275,6 +275,18 @@ describe('the part of the first view drawn from the head', () => {
     expect(part()).toBe('<ul><li>+5.00</li><li>-2.00</li></ul>');
   });
 
+  it('draws it even when asking for the pictures the answer names fails', async () => {
+    const part = page();
+    network(records('+5.00'));
+    const failing = picturesOf(endpoints.RecordBalance, () => {
+      throw new Error('boom');
+    });
+    sendAhead(traitsOf('list_balance'), { ...balanceFirst, pictures: [failing] });
+    drawAhead(balancePart);
+    await settle();
+    expect(part()).toBe('<ul><li>+5.00</li></ul>');
+  });
+
   it('waits for the markup when the answer comes while the page is still being read', async () => {
     const part = page();
     network(records('+5.00'));

@@ -47,7 +47,11 @@ export function sendAhead(traits: ScreenTraits, screen: FirstCallsModule): void 
           const answer = response.then((answered) => {
             const outcome = judge(ep, toDelivery(answered));
             if (outcome.kind !== 'ok') return undefined;
-            showPictures(ep, outcome.answer);
+            try {
+              showPictures(ep, outcome.answer);
+            } catch {
+              // the view asks for its pictures itself
+            }
             return outcome.answer;
           });
           keepAnswer(ep.path, answer);

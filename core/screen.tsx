@@ -216,9 +216,10 @@ function showOver(view: VNode, root: Element): void {
 
 /**
  * How long a view waits for its page's drawing of the first answer before it is read and drawn
- * itself: the page already shows its first view, drawn; a slower answer is the view's own to show.
+ * itself: the page already shows its first view, drawn, though none of it answers a tap yet; a
+ * slower answer is the view's own to show.
  */
-export const DRAWING_WAIT_MS = 1500;
+export const DRAWING_WAIT_MS = 500;
 
 /** runs a screen in its page: layout unit, settings, sign-in guard, then the view */
 export function boot(

@@ -88,6 +88,17 @@ test('the balance record shows its first entries before its module files are in,
     await held;
     await route.continue();
   });
+  // every frame from the first one that shows the records on: do they all show them?
+  await page.addInitScript(() => {
+    const frames: number[] = [];
+    (window as unknown as { recordFrames: number[] }).recordFrames = frames;
+    const count = () => {
+      const shown = document.querySelectorAll('.funds-record').length;
+      if (shown > 0 || frames.length > 0) frames.push(shown);
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
   await page.goto('list_balance.html', { waitUntil: 'commit' });
   const first = page.locator('.funds-record').first();
   await expect(first).toBeVisible();
@@ -97,6 +108,12 @@ test('the balance record shows its first entries before its module files are in,
   release();
   await expect.poll(() => page.evaluate(() => '__lanheViewShown' in window)).toBe(true);
   expect(await page.locator('.funds-records').innerHTML()).toBe(drawn);
+  // the view drew over them without a frame of its own empty first view
+  const frames = await page.evaluate(
+    () => (window as unknown as { recordFrames: number[] }).recordFrames,
+  );
+  expect(frames.length).toBeGreaterThan(1);
+  expect(new Set(frames)).toEqual(new Set([frames[0]]));
   // the view's own: its tabs answer
   await page.getByRole('tab', { name: '充值' }).click();
   await expect(page.getByRole('tab', { name: '充值' })).toHaveAttribute('aria-selected', 'true');
