@@ -251,7 +251,7 @@ export function bootLazy(
   const mounted = mount(name, traits, platform, root);
   if (!mounted) return;
   first(mounted.ctx);
-  const show = () =>
+  const drawView = () =>
     view().then(
       ({ default: def }) => {
         applyLayout(platform, def.layout ?? 'standard');
@@ -263,7 +263,7 @@ export function bootLazy(
         render(<ViewMissing />, root);
       },
     );
-  afterDrawing(takeDrawing(), () => void show(), platform);
+  afterDrawing(takeDrawing(), () => void drawView(), platform);
 }
 
 /**
