@@ -258,7 +258,7 @@ describe('the part of the first view drawn from the head', () => {
   };
   const SKELETON = '<p class="empty">暂无记录</p>';
   const page = () => {
-    document.body.innerHTML = `<div id="app"><header>余额明细</header><div data-part="">${SKELETON}</div></div>`;
+    document.body.innerHTML = `<div id="app"><header>余额明细</header><div data-part="answer">${SKELETON}</div></div>`;
     return () => document.querySelector('[data-part]')!.innerHTML;
   };
   const records = (...amounts: string[]) => ({
@@ -301,6 +301,30 @@ describe('the part of the first view drawn from the head', () => {
     } finally {
       delete (document as { readyState?: unknown }).readyState;
     }
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'before any answer, even with nobody signed in',
+      () => localStorage.removeItem('user'),
+      '<b>甲</b>',
+    ],
+    ['not once the view has been drawn by the runtime', markViewShown, ''],
+  ])('draws what the first view shows of the store %s', async (_case, arrange, drawn) => {
+    document.body.innerHTML = `<div id="app"><div data-part="stored"></div><div data-part="answer">${SKELETON}</div></div>`;
+    network(records('+5.00'));
+    localStorage.setItem('address_data', '甲');
+    arrange();
+    sendAhead(traitsOf('cart'), balanceFirst);
+    drawAhead(
+      partOf(
+        '/user/RecordBalance',
+        () => h('i', null),
+        (store) => h('b', null, store.get('address_data')),
+      ),
+    );
+    expect(document.querySelector('[data-part="stored"]')!.innerHTML).toBe(drawn);
+    expect(document.querySelector('[data-part="answer"]')!.innerHTML).toBe(SKELETON);
   });
 
   it.each<[string, Record<string, unknown>, () => void]>([

@@ -3,6 +3,7 @@
 import type { Api } from './api';
 import type { ScreenContext } from './context';
 import type { AnswerOfCall, Call } from './protocol';
+import type { LocalStore } from './store';
 
 /** the part of a screen's context its first calls may read; a page's head has no more */
 export type FirstCallContext = Pick<ScreenContext, 'store' | 'session' | 'query'> & {
@@ -28,14 +29,17 @@ export function picturesOf<E extends Call>(
 /**
  * The part of the first view a first call's answer fills (`<screen>.part.ts`, made with `partOf`
  * of core/first-part.ts), drawn by the same component the view draws it with, and nothing when the
- * view would draw nothing of the answer either. The view puts it in an `AnswerPart`
- * (core/ui/AnswerPart.tsx), where the page draws it before the runtime is in.
+ * view would draw nothing of the answer either. The view puts it in an `AnswerPart`, and what its
+ * first view shows of the store in a `StoredPart` (core/ui/page-parts.tsx), where the page draws
+ * them before the runtime is in.
  */
 export interface FirstPart {
   /** the path of the first call whose answer it is drawn from */
   path: string;
   /** draws it into an element of its own */
   drawInto(answer: unknown, into: Element): void;
+  /** draws what the first view shows of the store into an element of its own, if it shows any */
+  drawStored?(store: LocalStore, into: Element): void;
 }
 
 /** a `<screen>.first.ts` module */

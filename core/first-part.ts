@@ -5,17 +5,24 @@ import type { FirstPart } from './first-calls';
 import type { Loose } from './protocol/answers';
 import type { ApiPath } from './protocol/endpoint-def';
 import type { Answers } from './protocol/filled';
+import type { LocalStore } from './store';
 
-/** the part drawn from the answer of the first call to `path` */
+const drawn = (child: ComponentChild, into: Element) => {
+  if (child !== null && child !== undefined) render(child, into);
+};
+
+/**
+ * the part drawn from the answer of the first call to `path`, and, where the first view shows
+ * something of the store, that too (`stored`)
+ */
 export function partOf<P extends ApiPath>(
   path: P,
   draw: (answer: Loose<Answers[P]>) => ComponentChild,
+  stored?: (store: LocalStore) => ComponentChild,
 ): FirstPart {
   return {
     path,
-    drawInto(answer, into) {
-      const drawn = draw(answer as Loose<Answers[P]>);
-      if (drawn !== null && drawn !== undefined) render(drawn, into);
-    },
+    drawInto: (answer, into) => drawn(draw(answer as Loose<Answers[P]>), into),
+    ...(stored && { drawStored: (store, into) => drawn(stored(store), into) }),
   };
 }

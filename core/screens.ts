@@ -77,11 +77,13 @@ export const pageShowScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
 ]);
 
 /**
- * Screens whose first view, before any answer, is the same for every visitor and needs no stored
- * value and no setting: their pages ship that view already drawn, so it paints before any script
- * has run, and a page's head can draw the part its first answer fills into it.
+ * Screens whose first view, before any answer, is the same for every visitor and needs no setting,
+ * and shows nothing stored but what its page draws itself (a `StoredPart`): their pages ship that
+ * view already drawn, so it paints before any script has run, and a page's head can draw the part
+ * its first answer fills into it.
  */
 export const prerenderedScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  'cart',
   'cat',
   'list_balance',
 ]);

@@ -14,13 +14,21 @@ const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">
 /** a stylesheet of the page: the head script asks for them first, as nothing is painted before */
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 
+/** the page links the stylesheets of what its scripts draw: the scripts need not bring them */
+const STYLES_IN_PAGE = '\0styles-in-page';
+const stylesInPage: RolldownPlugin = {
+  name: 'styles-in-page',
+  resolveId: (source) => (source.endsWith('.css') ? STYLES_IN_PAGE : undefined),
+  load: (id) => (id === STYLES_IN_PAGE ? '' : undefined),
+};
+
 export function headScripts(pagesDir: string, plugins: readonly Plugin[]): Plugin {
   const bundled = new Map<string, Promise<string>>();
   const bundle = async (file: string) => {
     const build = await rolldown({
       input: file,
       platform: 'browser',
-      plugins: plugins as unknown as RolldownPlugin[],
+      plugins: [stylesInPage, ...(plugins as unknown as RolldownPlugin[])],
     });
     try {
       const { output } = await build.generate({ format: 'iife', minify: true });

@@ -55,13 +55,18 @@ describe('pages from the screen table', () => {
 
   it('draws a part of a first view only where the head sends its call and the view is shipped drawn', () => {
     const drawing = screens.filter((s) => s.part);
-    expect(drawing.map((s) => s.part)).toContain('screens/funds/list_balance.part.ts');
+    expect(drawing.map((s) => s.part)).toEqual(
+      expect.arrayContaining([
+        'screens/funds/list_balance.part.ts',
+        'screens/shopping/cart.part.ts',
+      ]),
+    );
     for (const screen of drawing) {
       expect(screen.first, screen.name).toBeDefined();
       expect(prerenderedScreens.has(screen.name), screen.name).toBe(true);
       expect(partModule(screen)).toContain('drawAhead(part);');
     }
-    expect(partModule(screens.find((s) => s.name === 'cart')!)).toBeUndefined();
+    expect(partModule(screens.find((s) => s.name === 'product_detail')!)).toBeUndefined();
   });
 
   it('finds the title of every screen, so every page has its own description', () => {

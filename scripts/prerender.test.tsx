@@ -17,11 +17,22 @@ class SilentServer extends FakeServer {
   }
 }
 
-/** markup as the document reads it, without the heading only assistive technology reads */
+/**
+ * markup as the document reads it: without the heading only assistive technology reads, without
+ * the empty value a field is written with (which reads as none), and attributes in one order
+ */
 function asShown(markup: string): string {
   const page = document.createElement('div');
   page.innerHTML = markup;
   page.querySelector(':scope > main > h1.visually-hidden')?.remove();
+  page.querySelectorAll('input[value=""]').forEach((field) => field.removeAttribute('value'));
+  for (const el of page.querySelectorAll('*')) {
+    const attributes = [...el.attributes].sort((a, b) => a.name.localeCompare(b.name));
+    for (const { name, value } of attributes) {
+      el.removeAttribute(name);
+      el.setAttribute(name, value);
+    }
+  }
   return page.innerHTML;
 }
 
@@ -50,7 +61,7 @@ describe.each([...prerenderedScreens])('the page of %s, shipped drawn', (name) =
     const takenOver = drawn.view!.container.innerHTML;
     drawn.view!.unmount();
     const answered = await mountScreen(def, options);
-    expect(takenOver).toBe(answered.view!.container.innerHTML);
+    expect(asShown(takenOver)).toBe(asShown(answered.view!.container.innerHTML));
   });
 });
 

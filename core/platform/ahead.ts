@@ -1,5 +1,6 @@
 // What a page's head hands the runtime: the calls it sent ahead, kept on the page for the
 // runtime to take, and the pictures it asked for; and the page's address it read them from.
+import type { PagePart } from '../ui/page-parts';
 import type { HttpResponse } from './ports';
 
 interface SentAhead {
@@ -56,14 +57,15 @@ export function markViewShown(): void {
 }
 
 /**
- * Puts the answer's part, drawn by `draw` into the element it is given, in the place the page's
- * first view keeps for it, once the page's markup is in and only while the view has not been
- * drawn by the runtime (which then draws it itself). Resolves to whether it was put there.
+ * Puts a part of the first view, drawn by `draw` into the element it is given, in the place the
+ * page's first view keeps for it (core/ui/page-parts.tsx), once the page's markup is in and only
+ * while the view has not been drawn by the runtime (which then draws it itself). Resolves to
+ * whether it was put there.
  */
-export function drawIntoPart(draw: (into: Element) => void): Promise<boolean> {
+export function drawIntoPart(part: PagePart, draw: (into: Element) => void): Promise<boolean> {
   const run = () => {
     if ((globalThis as ShownHolder)[SHOWN]) return false;
-    const place = document.querySelector('#app [data-part]');
+    const place = document.querySelector(`#app [data-part="${part}"]`);
     if (!place) return false;
     const into = document.createElement('div');
     try {

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../core/context';
 import { useStartup } from '../../core/hooks';
 import { usePagedList } from '../../core/paged';
 import { defineScreen } from '../../core/screen';
-import { AnswerPart } from '../../core/ui/AnswerPart';
+import { AnswerPart } from '../../core/ui/page-parts';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { TopBar } from '../../core/ui/links';
 import { Pager } from '../../core/ui/Pager';

@@ -4,7 +4,14 @@ import { aCartItem, anAddress, buyer } from '../../tests/support/fixtures';
 import { mountScreen, type MountOptions, type ScreenDriver } from '../../tests/support/mountScreen';
 import cart from './cart';
 import first, { pictures } from './cart.first';
-import { firstCallsOf, shownPictures } from '../../tests/support/firstCalls';
+import {
+  drawnPart,
+  drawnStored,
+  firstCallsOf,
+  shownPart,
+  shownPictures,
+} from '../../tests/support/firstCalls';
+import part from './cart.part';
 
 const items = [
   aCartItem(),
@@ -274,6 +281,10 @@ describe('cart start', () => {
     });
     const field = screen.getByLabelText('配送至') as HTMLInputElement;
     expect([field.value, field.placeholder]).toEqual([shown, '请先添加收货地址']);
+    // the page draws the same field before the view is in
+    const drawn = drawnStored(part, stored === undefined ? {} : { address_data: stored });
+    expect(drawn.innerHTML).toBe(field.outerHTML);
+    expect(drawn.querySelector('input')!.value).toBe(shown);
     expect(s.requests('/user/addresslist')).toHaveLength(0);
     fireEvent.click(field);
     expect(s.lastNav()?.screen).toBe('address');
@@ -286,6 +297,15 @@ describe('cart: calls sent before the view arrives', () => {
     ['a guest', {}, []],
   ])('for %s they are what the screen sends, once', async (_case, options, early) => {
     expect(await firstCallsOf(cart, first, { ...options, server: cartServer })).toEqual(early);
+  });
+});
+
+describe('cart: the entries drawn by the page before the view arrives', () => {
+  it('are the entries the view shows, and nothing for an empty cart', async () => {
+    await mountScreen(cart, { user: buyer, server: cartServer() });
+    expect(shownPart()).toContain('衬衫');
+    expect(drawnPart(part, { code: 1, cartList: items })).toBe(shownPart());
+    expect(drawnPart(part, { code: 1, cartList: [] })).toBe('');
   });
 });
 

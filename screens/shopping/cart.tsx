@@ -1,22 +1,15 @@
 import { useSignal } from '@preact/signals';
 import { useStartup } from '../../core/hooks';
 import { cartWanted } from './cart.first';
-import {
-  addressLine,
-  addressName,
-  addressPhone,
-  defaultAddress,
-  storedAddresses,
-} from '../../core/address';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
 import { TopBar } from '../../core/ui/links';
-import { ChosenOptions } from '../../core/ui/ChosenOptions';
-import { Quantity } from '../../core/ui/Quantity';
+import { AnswerPart, StoredPart } from '../../core/ui/page-parts';
 import { HoldButton, useSubmit } from '../../core/ui/submit';
 import { TabBar } from '../../core/ui/TabBar';
-import { coverOf, entriesOf, type CartEntry } from './cart-entries';
+import { entriesOf, type CartEntry } from './cart-entries';
+import { CartList, DeliveryField, deliveryText, type EntryActions } from './cart-parts';
 import { autoPrice, tickedIds, type CartSummary } from './cart-model';
 import './cart.css';
 import { endpoints } from '../../core/protocol';
@@ -24,60 +17,10 @@ import { endpoints } from '../../core/protocol';
 /** reloads wait this long after a successful order or removal */
 const RELOAD_MS = 3000;
 
-function deliveryText(ctx: ScreenContext): string {
-  const address = defaultAddress(storedAddresses(ctx.store));
-  if (!address) return '';
-  return `${addressName(address)} ${addressPhone(address)} ${addressLine(address)}`;
-}
-
-function EntryView({
-  entry,
-  onTick,
-  onCut,
-  onStep,
-  onType,
-}: {
-  entry: CartEntry;
-  onTick: (ticked: boolean) => void;
-  onCut: () => void;
-  onStep: (quantity: string) => void;
-  onType: (quantity: string) => void;
-}) {
-  const { item } = entry;
-  return (
-    <li class="card cart-entry">
-      {/* the label lends the small tick a finger's reach */}
-      <label class="cart-tick-reach">
-        <input
-          type="checkbox"
-          class="cart-tick"
-          aria-label={`选择 ${item.title ?? ''}`}
-          checked={entry.ticked}
-          onChange={(e) => onTick(e.currentTarget.checked)}
-        />
-      </label>
-      <img class="cart-picture" src={coverOf(item)} alt="" />
-      <div class="cart-body">
-        <div class="cart-title-line">
-          <span class="cart-title">{item.title}</span>
-          <button type="button" class="cart-cut" onClick={onCut}>
-            删除
-          </button>
-        </div>
-        <ChosenOptions size={item.size ?? ''} color={item.color ?? ''} />
-        <div class="cart-line">
-          <span class="price cart-amount">¥{entry.amount}</span>
-          <Quantity value={entry.quantity} editable onStep={onStep} onType={onType} />
-        </div>
-      </div>
-    </li>
-  );
-}
-
 function Cart({ ctx }: { ctx: ScreenContext }) {
   const entries = useSignal<CartEntry[]>([]);
   const summary = useSignal<CartSummary>({ count: 0, total: '0' });
-  const delivery = deliveryText(ctx);
+  const delivery = deliveryText(ctx.store);
 
   useStartup(() => {
     const getPageData = async () => {
@@ -118,6 +61,15 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
     ctx.ui.alertRefusal(outcome, 'noButton');
   };
 
+  const actions: EntryActions = {
+    tick: (id, ticked) => recompute(change(id, { ticked })),
+    cut: (id) => void cut(id),
+    step: (id, quantity) => recompute(change(id, { quantity })),
+    type: (id, quantity) => {
+      entries.value = change(id, { quantity });
+    },
+  };
+
   const { count, total } = summary.value;
   return (
     <div class="cart with-tab-bar">
@@ -132,14 +84,9 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
           />
         </svg>
         <span>配送至：</span>
-        <input
-          class="cart-delivery-field field-reach"
-          readOnly
-          aria-label="配送至"
-          placeholder="请先添加收货地址"
-          value={delivery}
-          onClick={() => ctx.nav.open('address')}
-        />
+        <StoredPart>
+          <DeliveryField delivery={delivery} onOpen={() => ctx.nav.open('address')} />
+        </StoredPart>
         <button
           type="button"
           class="cart-all"
@@ -148,20 +95,9 @@ function Cart({ ctx }: { ctx: ScreenContext }) {
           全选
         </button>
       </div>
-      <ul class="cart-list">
-        {entries.value.map((entry) => (
-          <EntryView
-            key={entry.id}
-            entry={entry}
-            onTick={(ticked) => recompute(change(entry.id, { ticked }))}
-            onCut={() => void cut(entry.id)}
-            onStep={(quantity) => recompute(change(entry.id, { quantity }))}
-            onType={(quantity) => {
-              entries.value = change(entry.id, { quantity });
-            }}
-          />
-        ))}
-      </ul>
+      <AnswerPart>
+        <CartList entries={entries.value} actions={actions} />
+      </AnswerPart>
       <div class={count > 0 ? 'cart-summary active' : 'cart-summary'}>
         <span class="cart-count">已选({count})</span>
         <span class="cart-total">

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { allPaths } from '../../core/protocol';
 import { screenGuards } from '../../core/screens';
 import { expect, test } from './fixtures';
-import { MERCHANT, signIn } from './marketplace';
+import { BUYER, MERCHANT, api, query, sessionOf, signIn } from './marketplace';
 
 const dist = resolve(process.env.DIST_DIR ?? 'dist');
 const paths = allPaths();
@@ -118,4 +118,58 @@ test('the balance record shows its first entries before its module files are in,
   await page.getByRole('tab', { name: '充值' }).click();
   await expect(page.getByRole('tab', { name: '充值' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.funds-record').first()).toContainText('充值');
+});
+
+test('the cart shows its stored delivery address from its first frame and its entries before its module files are in', async ({
+  page,
+  request,
+}) => {
+  // an entry of its own, whatever the walks before have ordered
+  const [offer] = query<{ shop_id: number }>(
+    'SELECT shop_id FROM shop_products WHERE product_id = 1 LIMIT 1',
+  );
+  const cartAdd = { pid: 1, quantity: 1, shop: offer!.shop_id, size: '其它', color: '其他' };
+  expect(
+    await api(request, 'cartadd', cartAdd, await sessionOf(request, BUYER.phone)),
+  ).toMatchObject({ code: 1 });
+  await signIn(page, BUYER.phone);
+  const address = { id: 1, isActive: 1, name: '张三', phone: '13800000001', province: '浙江省' };
+  await page.evaluate(
+    (list) => localStorage.setItem('address_data', list),
+    JSON.stringify([address]),
+  );
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // what every frame shows: the delivery field's text, and how many entries
+  await page.addInitScript(() => {
+    const frames: [string, number][] = [];
+    (window as unknown as { cartFrames: typeof frames }).cartFrames = frames;
+    const look = () => {
+      const field = document.querySelector<HTMLInputElement>('.cart-delivery-field');
+      if (field) frames.push([field.value, document.querySelectorAll('.cart-entry').length]);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('cart.html', { waitUntil: 'commit' });
+  await expect(page.locator('.cart-entry').first()).toBeVisible();
+  expect(await page.evaluate(() => '__lanheViewShown' in window)).toBe(false);
+  const shown = await page.locator('.cart-entry').count();
+
+  release();
+  await expect.poll(() => page.evaluate(() => '__lanheViewShown' in window)).toBe(true);
+  const frames = await page.evaluate(
+    () => (window as unknown as { cartFrames: [string, number][] }).cartFrames,
+  );
+  // never the placeholder of a buyer with no address; once in, the entries stay through the takeover
+  expect(new Set(frames.map(([field]) => field))).toEqual(new Set(['张三 13800000001 浙江省']));
+  const from = frames.findIndex(([, entries]) => entries > 0);
+  expect(new Set(frames.slice(from).map(([, entries]) => entries))).toEqual(new Set([shown]));
+  // the view's own: a tick counts
+  await page.locator('.cart-tick').first().check();
+  await expect(page.locator('.cart-count')).toHaveText('已选(1)');
 });

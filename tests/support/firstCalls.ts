@@ -1,8 +1,10 @@
 import { cleanup } from '@testing-library/preact';
 import { expect } from 'vitest';
 import type { FirstPart } from '../../core/first-calls';
+import { LocalStore } from '../../core/store';
 import type { FirstCalls, ScreenDef } from '../../core/screen';
 import type { FakeServer } from './fakeServer';
+import { MemoryStorage } from './memoryStorage';
 import { mountScreen, type MountOptions } from './mountScreen';
 
 /** a request as the server sees it, without its time and signature */
@@ -60,7 +62,14 @@ export function drawnPart(part: FirstPart, answer: unknown): string {
   return into.innerHTML;
 }
 
+/** the place the page's head draws what the first view shows of a store holding `stored` */
+export function drawnStored(part: FirstPart, stored: Record<string, string>): HTMLElement {
+  const into = document.createElement('div');
+  part.drawStored?.(new LocalStore(new MemoryStorage({ ...stored }), () => 0), into);
+  return into;
+}
+
 /** what the view shows in the place an answer fills */
 export function shownPart(root: HTMLElement = document.body): string {
-  return root.querySelector('[data-part]')?.innerHTML ?? '';
+  return root.querySelector('[data-part="answer"]')?.innerHTML ?? '';
 }
