@@ -2,8 +2,8 @@
 // as one classic script: it must run before the page's module files have arrived. A page that
 // draws a part of its first view gets that drawing (partModule) as a second one right after it,
 // read while the calls are out.
-import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { rolldown, type Plugin as RolldownPlugin } from 'rolldown';
 import type { Plugin } from 'vite';
 
@@ -13,6 +13,18 @@ const FIRST_MODULE = /<script type="module"/;
 const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 /** a stylesheet of the page: the head script asks for them first, as nothing is painted before */
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+
+/** a file's text (`?raw`), as the main build reads it */
+const RAW = '?raw';
+const rawFiles: RolldownPlugin = {
+  name: 'raw-files',
+  resolveId: (source, importer) =>
+    source.endsWith(RAW) && importer ? resolve(dirname(importer), source) : undefined,
+  load: (id) =>
+    id.endsWith(RAW)
+      ? `export default ${JSON.stringify(readFileSync(id.slice(0, -RAW.length), 'utf8'))};`
+      : undefined,
+};
 
 /** the page links the stylesheets of what its scripts draw: the scripts need not bring them */
 const STYLES_IN_PAGE = '\0styles-in-page';
@@ -28,7 +40,7 @@ export function headScripts(pagesDir: string, plugins: readonly Plugin[]): Plugi
     const build = await rolldown({
       input: file,
       platform: 'browser',
-      plugins: [stylesInPage, ...(plugins as unknown as RolldownPlugin[])],
+      plugins: [rawFiles, stylesInPage, ...(plugins as unknown as RolldownPlugin[])],
     });
     try {
       const { output } = await build.generate({ format: 'iife', minify: true });

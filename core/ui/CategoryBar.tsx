@@ -1,7 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import * as icons from './line-icons';
 import { catAll } from '../protocol/catalogue';
 import type { ScreenContext } from '../context';
+import { LineIcon } from './LineIcon';
 import { LoadLink } from './links';
 
 interface CategoryBarProps {
@@ -42,7 +44,7 @@ export function CategoryBar({ ctx, norender = false, children, current }: Catego
       </div>
       {/* outside the scrolling row, so the way to the whole tree is always in reach */}
       <LoadLink ctx={ctx} to="cat" class="category-bar-all">
-        <img src="images/icons/category_white.svg" alt="全部分类" />
+        <LineIcon icon={icons.category} label="全部分类" />
       </LoadLink>
     </nav>
   );

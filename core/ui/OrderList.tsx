@@ -5,6 +5,7 @@ import type { ScreenContext } from '../context';
 import type { PagedList } from '../paged';
 import type { ScreenName } from '../screens';
 import { EmptyState } from './EmptyState';
+import { LineIcon, type LineIconFile } from './LineIcon';
 import { TopBar } from './links';
 import { Pager } from './Pager';
 import '../styles/order-list.css';
@@ -12,7 +13,7 @@ import '../styles/order-list.css';
 export interface OrderTab {
   status: string;
   label: string;
-  icon: string;
+  icon: LineIconFile;
 }
 
 /** only the text "完成" is grey */
@@ -43,7 +44,7 @@ export function OrderTabs({ ctx, screen, tabs, status, counts }: OrderTabsProps)
             ctx.nav.open(screen, { status: tab.status });
           }}
         >
-          <img src={`images/icons/${tab.icon}.svg`} alt="" />
+          <LineIcon icon={tab.icon} />
           <span class="order-tab-label">{tab.label}</span>
           <span class="order-tab-count">{counts[i]}</span>
         </a>

@@ -1,4 +1,6 @@
 import { useState } from 'preact/hooks';
+import * as icons from './line-icons';
+import { LineIcon } from './LineIcon';
 import './search-form.css';
 
 interface SearchFormProps {
@@ -20,7 +22,7 @@ export function SearchForm({ initial = '', placeholder, onSearch }: SearchFormPr
         onSearch(text);
       }}
     >
-      <img src="images/icons/search.svg" alt="" />
+      <LineIcon icon={icons.search} />
       <input
         class="field-reach"
         type="search"

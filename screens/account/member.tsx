@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
+import * as icons from '../../core/ui/line-icons';
 import { useStartup } from '../../core/hooks';
 import { showCached } from '../../core/cache';
 import { memberCache } from '../../core/cached/member';
@@ -11,6 +12,7 @@ import type { MemberAnswer } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
 import type { ScreenName } from '../../core/screens';
 import { LoadLink, ScreenLink, TopBar } from '../../core/ui/links';
+import { LineIcon, type LineIconFile } from '../../core/ui/LineIcon';
 import { TabBar } from '../../core/ui/TabBar';
 import { emptyMemberView, MemberVisit, type MemberView } from './member-model';
 import './member.css';
@@ -19,7 +21,7 @@ interface Entry {
   label: string;
   to: ScreenName;
   query?: QueryValues;
-  icon: string;
+  icon: LineIconFile;
   loader?: boolean;
   note?: string;
 }
@@ -27,7 +29,7 @@ interface Entry {
 function EntryLink({ ctx, entry }: { ctx: ScreenContext; entry: Entry }) {
   const body: ComponentChildren = (
     <>
-      <img src={`images/icons/${entry.icon}.svg`} alt="" />
+      <LineIcon icon={entry.icon} />
       <span>{entry.label}</span>
       {entry.note && <em class="member-note">{entry.note}</em>}
     </>
@@ -54,39 +56,39 @@ function EntryGrid({ ctx, entries }: { ctx: ScreenContext; entries: readonly Ent
 }
 
 const orderEntries: readonly Entry[] = [
-  { label: '待发货', to: 'order_buyer', query: { status: 1 }, icon: 'shop' },
-  { label: '待收货', to: 'order_buyer', query: { status: 2 }, icon: 'cart' },
-  { label: '完成', to: 'order_buyer', query: { status: 3 }, icon: 'check' },
-  { label: '退款/售后', to: 'order_buyer', query: { status: 4 }, icon: 'record' },
+  { label: '待发货', to: 'order_buyer', query: { status: 1 }, icon: icons.shop },
+  { label: '待收货', to: 'order_buyer', query: { status: 2 }, icon: icons.cart },
+  { label: '完成', to: 'order_buyer', query: { status: 3 }, icon: icons.check },
+  { label: '退款/售后', to: 'order_buyer', query: { status: 4 }, icon: icons.record },
 ];
 
 const serviceEntries: readonly Entry[] = [
-  { label: '在线充值', to: 'cz', icon: 'star' },
-  { label: '我的收藏', to: 'list_product_collection', icon: 'star' },
-  { label: '地址信息', to: 'address', icon: 'home' },
-  { label: '联系客服', to: 'customer_service', icon: 'service' },
+  { label: '在线充值', to: 'cz', icon: icons.star },
+  { label: '我的收藏', to: 'list_product_collection', icon: icons.star },
+  { label: '地址信息', to: 'address', icon: icons.home },
+  { label: '联系客服', to: 'customer_service', icon: icons.service },
 ];
 
 const applyEntries: readonly Entry[] = [
-  { label: '余额明细', to: 'list_balance', icon: 'record' },
-  { label: '申请开店', to: 'apply_merchant', icon: 'shop' },
-  { label: '银行卡', to: 'wallet', icon: 'record' },
-  { label: '提现管理', to: 'withdraw', icon: 'record' },
+  { label: '余额明细', to: 'list_balance', icon: icons.record },
+  { label: '申请开店', to: 'apply_merchant', icon: icons.shop },
+  { label: '银行卡', to: 'wallet', icon: icons.record },
+  { label: '提现管理', to: 'withdraw', icon: icons.record },
 ];
 
 const shopEntries: readonly Entry[] = [
-  { label: '店铺设置', to: 'shop_setting', icon: 'shop', loader: true },
-  { label: '店铺信用', to: 'shop_credit', icon: 'star', loader: true },
-  { label: '资质规则', to: 'shop_rule', icon: 'question' },
-  { label: '店铺资金', to: 'shop_fund', icon: 'record', loader: true },
+  { label: '店铺设置', to: 'shop_setting', icon: icons.shop, loader: true },
+  { label: '店铺信用', to: 'shop_credit', icon: icons.star, loader: true },
+  { label: '资质规则', to: 'shop_rule', icon: icons.question },
+  { label: '店铺资金', to: 'shop_fund', icon: icons.record, loader: true },
 ];
 
 const shopMenu = (waitNote: string): readonly Entry[] => [
-  { label: '我的店铺', to: 'shop', icon: 'shop', loader: true },
-  { label: '订单管理', to: 'order_manage', icon: 'record', loader: true, note: waitNote },
-  { label: '商品管理', to: 'product_manage', icon: 'category', loader: true },
-  { label: '邀请好友', to: 'share', icon: 'user', loader: true },
-  { label: '我的团队', to: 'team', icon: 'user', loader: true },
+  { label: '我的店铺', to: 'shop', icon: icons.shop, loader: true },
+  { label: '订单管理', to: 'order_manage', icon: icons.record, loader: true, note: waitNote },
+  { label: '商品管理', to: 'product_manage', icon: icons.category, loader: true },
+  { label: '邀请好友', to: 'share', icon: icons.user, loader: true },
+  { label: '我的团队', to: 'team', icon: icons.user, loader: true },
 ];
 
 function Figure({ value, caption }: { value: string; caption: string }) {
@@ -135,7 +137,7 @@ function Member({ ctx }: { ctx: ScreenContext }) {
         title="个人中心"
         right={
           <ScreenLink ctx={ctx} to="message" class="member-message">
-            <img src="images/icons/message.svg" alt="消息" />
+            <LineIcon icon={icons.message} label="消息" />
             {notice > 0 && <span class="member-badge">{notice}</span>}
           </ScreenLink>
         }

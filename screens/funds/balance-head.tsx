@@ -1,8 +1,10 @@
 // The head of the recharge and withdrawal forms: the top bar with the way to their records, and
 // the balance there is to spend.
+import * as icons from '../../core/ui/line-icons';
 import type { ScreenContext } from '../../core/context';
 import { printed } from '../../core/read';
 import type { ScreenName } from '../../core/screens';
+import { LineIcon } from '../../core/ui/LineIcon';
 import { ScreenLink, TopBar } from '../../core/ui/links';
 
 export function BalanceHead({
@@ -23,7 +25,7 @@ export function BalanceHead({
         title={title}
         right={
           <ScreenLink ctx={ctx} to={records} class="funds-top-icon">
-            <img src="images/icons/record.svg" alt={recordsLabel} />
+            <LineIcon icon={icons.record} label={recordsLabel} />
           </ScreenLink>
         }
       />

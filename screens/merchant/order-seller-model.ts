@@ -1,15 +1,16 @@
 // The shop's order list: the tab of each seller status, the order cards and the controls an
 // order's state allows, read from the answer as texts so that every figure shows as it came.
+import * as icons from '../../core/ui/line-icons';
 import { items, text } from '../../core/read';
 import type { SellerOrderAnswer } from '../../core/protocol/answers';
 import type { OrderTab } from '../../core/ui/OrderList';
 
 /** status 5 (returned) is listed from the order overview and has no tab */
 export const sellerTabs: readonly OrderTab[] = [
-  { status: '1', label: '待采购', icon: 'cart' },
-  { status: '2', label: '待发货', icon: 'shop' },
-  { status: '3', label: '待收货', icon: 'record' },
-  { status: '4', label: '已完成(七天)', icon: 'check' },
+  { status: '1', label: '待采购', icon: icons.cart },
+  { status: '2', label: '待发货', icon: icons.shop },
+  { status: '3', label: '待收货', icon: icons.record },
+  { status: '4', label: '已完成(七天)', icon: icons.check },
 ];
 
 /** the query's status, "1" when absent */

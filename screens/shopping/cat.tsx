@@ -1,6 +1,8 @@
+import * as icons from '../../core/ui/line-icons';
 import { catAll } from '../../core/protocol/catalogue';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
+import { LineIcon } from '../../core/ui/LineIcon';
 import { LoadLink, TopBar } from '../../core/ui/links';
 import { TabBox } from '../../core/ui/TabBox';
 import { LeafEntry } from './leaf-entry';
@@ -32,7 +34,7 @@ function Cat({ ctx }: { ctx: ScreenContext }) {
         title="商品分类"
         right={
           <LoadLink ctx={ctx} to="list_product" class="cat-search">
-            <img src="images/icons/search.svg" alt="搜索" />
+            <LineIcon icon={icons.search} label="搜索" />
           </LoadLink>
         }
       />

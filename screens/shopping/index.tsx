@@ -1,5 +1,6 @@
 import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
+import * as icons from '../../core/ui/line-icons';
 import { readCache, showCached } from '../../core/cache';
 import { panelCache } from '../../core/cached/panel';
 import type { ScreenContext } from '../../core/context';
@@ -12,6 +13,7 @@ import { defineScreen } from '../../core/screen';
 import { ORDER_SOUND } from '../../core/sounds';
 import type { ScreenName } from '../../core/screens';
 import { CategoryBar } from '../../core/ui/CategoryBar';
+import { LineIcon, type LineIconFile } from '../../core/ui/LineIcon';
 import { LoadLink, ScreenLink } from '../../core/ui/links';
 import { RichText } from '../../core/ui/RichText';
 import { TabBar } from '../../core/ui/TabBar';
@@ -57,15 +59,15 @@ const WALLET = 'M3 7h15a2 2 0 012 2v9a2 2 0 01-2 2H5a2 2 0 01-2-2V7zm0 0l12-3v3M
 const menu: readonly {
   label: string;
   to: ScreenName;
-  icon: string;
-  drawn?: boolean;
+  /** a line icon of its own, or the path of one drawn here */
+  icon: LineIconFile | { d: string };
   apply?: boolean;
 }[] = [
-  { label: '商城入驻', to: 'apply_merchant', icon: 'images/icons/shop.svg', apply: true },
-  { label: '分享赚米', to: 'share', icon: SHARE, drawn: true },
-  { label: '热卖榜单', to: 'list_product', icon: 'images/icons/star.svg' },
-  { label: '客服中心', to: 'customer_service', icon: 'images/icons/service.svg' },
-  { label: '充值中心', to: 'cz', icon: WALLET, drawn: true },
+  { label: '商城入驻', to: 'apply_merchant', icon: icons.shop, apply: true },
+  { label: '分享赚米', to: 'share', icon: { d: SHARE } },
+  { label: '热卖榜单', to: 'list_product', icon: icons.star },
+  { label: '客服中心', to: 'customer_service', icon: icons.service },
+  { label: '充值中心', to: 'cz', icon: { d: WALLET } },
 ];
 
 function Menu({ ctx, apply }: { ctx: ScreenContext; apply: string | null }) {
@@ -76,7 +78,11 @@ function Menu({ ctx, apply }: { ctx: ScreenContext; apply: string | null }) {
         .map((entry) => (
           <LoadLink ctx={ctx} to={entry.to} class="index-menu-item" key={entry.to}>
             <span class="index-menu-icon">
-              {entry.drawn ? <MenuIcon d={entry.icon} /> : <img src={entry.icon} alt="" />}
+              {typeof entry.icon === 'string' ? (
+                <LineIcon icon={entry.icon} />
+              ) : (
+                <MenuIcon d={entry.icon.d} />
+              )}
             </span>
             <span>{entry.label}</span>
           </LoadLink>
@@ -181,7 +187,7 @@ function Index({ ctx }: { ctx: ScreenContext }) {
           onSearch={(key) => ctx.nav.open('list_product', { key })}
         />
         <ScreenLink ctx={ctx} to="chat" class="index-chat">
-          <img src="images/icons/message.svg" alt="消息" />
+          <LineIcon icon={icons.message} label="消息" />
         </ScreenLink>
       </header>
       <CategoryBar ctx={ctx} />

@@ -1,10 +1,12 @@
 import { useSignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
+import * as icons from '../../core/ui/line-icons';
 import { useStartup } from '../../core/hooks';
 import { leafName, topFamily } from '../../core/protocol/catalogue';
 import type { ScreenContext } from '../../core/context';
 import type { ProductListAnswer, ProductSummary, ShopSummary } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
+import { LineIcon } from '../../core/ui/LineIcon';
 import { CategoryBar } from '../../core/ui/CategoryBar';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { LoadLink, ScreenLink } from '../../core/ui/links';
@@ -65,7 +67,7 @@ function ListProduct({ ctx }: { ctx: ScreenContext }) {
           onSearch={(key) => ctx.nav.open('list_product', searchQuery(q, key))}
         />
         <ScreenLink ctx={ctx} to="chat" class="list-chat">
-          <img src="images/icons/message.svg" alt="消息" />
+          <LineIcon icon={icons.message} label="消息" />
         </ScreenLink>
       </header>
       <CategoryBar ctx={ctx} current={family?.id ?? null} />
@@ -78,7 +80,7 @@ function ListProduct({ ctx }: { ctx: ScreenContext }) {
             ))}
           <LoadLink ctx={ctx} to="cat" class="leaf-entry">
             <span class="leaf-box">
-              <img src="images/icons/category.svg" alt="" class="list-more-icon" />
+              <LineIcon icon={icons.category} class="list-more-icon" />
             </span>
             <span class="leaf-name">更多分类</span>
           </LoadLink>

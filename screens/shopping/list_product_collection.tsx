@@ -1,8 +1,10 @@
 import { useSignal } from '@preact/signals';
+import * as icons from '../../core/ui/line-icons';
 import { useStartup } from '../../core/hooks';
 import type { ScreenContext } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { texts } from '../../core/texts';
+import { LineIcon } from '../../core/ui/LineIcon';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { TopBar } from '../../core/ui/links';
 import { buyQuery, detailQuery, favouritesOf, type Favourite } from './collection-model';
@@ -41,7 +43,7 @@ function FavouriteEntry({
         aria-label={`删除 ${favourite.title}`}
         onClick={onUnlike}
       >
-        <img src="images/icons/close.svg" alt="" />
+        <LineIcon icon={icons.close} />
       </button>
     </li>
   );

@@ -1,15 +1,16 @@
 // The buyer's order list: the status filter, the four tab counts and the order cards, read from
 // the answer as texts so that any server figure is shown exactly as it came.
+import * as icons from '../../core/ui/line-icons';
 import type { BuyerOrderAnswer } from '../../core/protocol/answers';
 import { text } from '../../core/read';
 import type { OrderTab } from '../../core/ui/OrderList';
 
 /** in screen order; the filter "0" (every order) has no tab */
 export const statusTabs: readonly OrderTab[] = [
-  { status: '1', label: '待发货', icon: 'shop' },
-  { status: '2', label: '待收货', icon: 'cart' },
-  { status: '3', label: '完成', icon: 'check' },
-  { status: '4', label: '退款', icon: 'record' },
+  { status: '1', label: '待发货', icon: icons.shop },
+  { status: '2', label: '待收货', icon: icons.cart },
+  { status: '3', label: '完成', icon: icons.check },
+  { status: '4', label: '退款', icon: icons.record },
 ];
 
 /** the query's status, "0" when absent */

@@ -1,4 +1,5 @@
 import { useSignal, type Signal } from '@preact/signals';
+import * as icons from '../../core/ui/line-icons';
 import { useStartup } from '../../core/hooks';
 import { addressesWanted, productIdOf, shopIdOf, galleryOf } from './product_detail.first';
 import { saveAddresses } from '../../core/address';
@@ -9,6 +10,7 @@ import { texts } from '../../core/texts';
 import { ScreenHeading } from '../../core/ui/heading';
 import { BackButton } from '../../core/ui/links';
 import { Quantity } from '../../core/ui/Quantity';
+import { LineIcon, type LineIconFile } from '../../core/ui/LineIcon';
 import { RichText } from '../../core/ui/RichText';
 import { Slider } from '../../core/ui/Slider';
 import {
@@ -128,17 +130,17 @@ function BottomBar({
   onBuy: () => void;
 }) {
   const waiting = ready ? undefined : 'true';
-  const link = (label: string, icon: string, go: () => void) => (
+  const link = (label: string, icon: LineIconFile, go: () => void) => (
     <button type="button" class="pd-bar-link" onClick={go}>
-      <img src={`images/icons/${icon}.svg`} alt="" />
+      <LineIcon icon={icon} />
       <span>{label}</span>
     </button>
   );
   return (
     <footer class="pd-bar">
-      {link('首页', 'home', () => ctx.nav.open('index'))}
-      {link('客服', 'service', () => ctx.nav.open('chat_send', { acceptId: shopId }))}
-      {link('购物车', 'cart', () => ctx.nav.open('cart'))}
+      {link('首页', icons.home, () => ctx.nav.open('index'))}
+      {link('客服', icons.service, () => ctx.nav.open('chat_send', { acceptId: shopId }))}
+      {link('购物车', icons.cart, () => ctx.nav.open('cart'))}
       <button
         type="button"
         class="pd-bar-cart"
@@ -277,7 +279,7 @@ function ProductDetail({ ctx }: { ctx: ScreenContext }) {
         <div class="pd-over">
           <BackButton ctx={ctx} />
           <button type="button" class="pd-like" aria-label="收藏" onClick={() => void addLike()}>
-            <img src="images/icons/star.svg" alt="" />
+            <LineIcon icon={icons.star} />
           </button>
         </div>
         <Slider
