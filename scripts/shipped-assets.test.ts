@@ -16,7 +16,6 @@ const icons = [
   'home',
   'cart',
   'category',
-  'category_white',
   'user',
   'search',
   'message',
