@@ -1,5 +1,5 @@
-// the text of a picture file of the repository, as the build reads it
+// an icon file of the repository, as the build reads it: its text, for LineIcon to write in
 declare module '*.svg?raw' {
-  const text: string;
+  const text: import('./ui/LineIcon').LineIconFile;
   export default text;
 }

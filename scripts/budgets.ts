@@ -11,9 +11,8 @@ export const OVER_BUDGET_WARNING = 'Warning: over budget (npm test fails on it)'
 
 /** pages that show little must load little; every other page is only reported */
 export const PAGE_BUDGETS: Readonly<Record<string, number>> = {
-  // of which about 6 KB is its head script, which signs its first calls before the runtime is in,
-  // and 1 KB its line icons, drawn in its markup rather than fetched as pictures
-  index: 38 * KB,
+  // of which about 6 KB is its head script, which signs its first calls before the runtime is in
+  index: 37 * KB,
   form_complaints: 25 * KB,
   list_form_complaints: 25 * KB,
   agreement: 25 * KB,
