@@ -26,7 +26,9 @@ function shippedFiles(): Plugin {
         if (!existsSync(link)) symlinkSync(resolve(root, dir), link, 'dir');
       }
     },
-    async closeBundle() {
+    async closeBundle(error) {
+      // a build that failed has written nothing to finish: its own error is the one to show
+      if (error) return;
       for (const dir of copied) {
         if (existsSync(resolve(root, dir)))
           cpSync(resolve(root, dir), resolve(outDir, dir), { recursive: true });
