@@ -9,18 +9,16 @@ import { browserStorage } from './platform/browser';
 import { LocalStore } from './store';
 
 export function drawAhead(part: FirstPart): void {
+  const store = new LocalStore(browserStorage, () => Date.now());
   const { drawStored } = part;
-  if (drawStored) {
-    const store = new LocalStore(browserStorage, () => Date.now());
-    void drawIntoPart('stored', (into) => drawStored(store, into));
-  }
+  if (drawStored) void drawIntoPart('stored', (into) => drawStored(store, into));
   const answer = keptAnswer(part.path);
   if (!answer) return;
   keepDrawing(
     answer.then((answered) =>
       answered === undefined
         ? false
-        : drawIntoPart('answer', (into) => part.drawInto(answered, into)),
+        : drawIntoPart('answer', (into) => part.drawInto(answered, into, store)),
     ),
   );
 }

@@ -36,8 +36,8 @@ export function picturesOf<E extends Call>(
 export interface FirstPart {
   /** the path of the first call whose answer it is drawn from */
   path: string;
-  /** draws it into an element of its own */
-  drawInto(answer: unknown, into: Element): void;
+  /** draws it into an element of its own, with what the first view shows of the store */
+  drawInto(answer: unknown, into: Element, store: LocalStore): void;
   /** draws what the first view shows of the store into an element of its own, if it shows any */
   drawStored?(store: LocalStore, into: Element): void;
 }

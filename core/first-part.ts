@@ -17,12 +17,12 @@ const drawn = (child: ComponentChild, into: Element) => {
  */
 export function partOf<P extends ApiPath>(
   path: P,
-  draw: (answer: Loose<Answers[P]>) => ComponentChild,
+  draw: (answer: Loose<Answers[P]>, store: LocalStore) => ComponentChild,
   stored?: (store: LocalStore) => ComponentChild,
 ): FirstPart {
   return {
     path,
-    drawInto: (answer, into) => drawn(draw(answer as Loose<Answers[P]>), into),
+    drawInto: (answer, into, store) => drawn(draw(answer as Loose<Answers[P]>, store), into),
     ...(stored && { drawStored: (store, into) => drawn(stored(store), into) }),
   };
 }

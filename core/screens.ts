@@ -86,6 +86,7 @@ export const prerenderedScreens: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'cart',
   'cat',
   'list_balance',
+  'member',
 ]);
 
 /**

@@ -28,10 +28,30 @@ export function LoadLink({ ctx, to, query, class: className, current, children }
   return (
     <a
       href={screenUrl(to, query)}
-      class={['loadbtn', className].filter(Boolean).join(' ')}
+      class={loadClass(className)}
       aria-current={current}
       onClick={onClick}
     >
+      {children}
+    </a>
+  );
+}
+
+const loadClass = (className?: string) => ['loadbtn', className].filter(Boolean).join(' ');
+
+/**
+ * A link as a page draws it before its view is in (core/ui/page-parts.tsx): written as
+ * `LoadLink` (`loader`) or `ScreenLink` writes it, answering no tap until the view draws its own.
+ */
+export function DrawnLink({
+  to,
+  query,
+  class: className,
+  loader = false,
+  children,
+}: Omit<LinkProps, 'ctx'> & { loader?: boolean }) {
+  return (
+    <a href={screenUrl(to, query)} class={loader ? loadClass(className) : className}>
       {children}
     </a>
   );

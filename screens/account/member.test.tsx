@@ -3,7 +3,14 @@ import { FakeServer } from '../../tests/support/fakeServer';
 import { HARNESS_NOW, mountScreen, type MountOptions } from '../../tests/support/mountScreen';
 import member from './member';
 import first, { pictures } from './member.first';
-import { firstCallsOf, shownPictures } from '../../tests/support/firstCalls';
+import {
+  drawnPart,
+  drawnStored,
+  firstCallsOf,
+  shownPart,
+  shownPictures,
+} from '../../tests/support/firstCalls';
+import part from './member.part';
 import { buyer } from '../../tests/support/fixtures';
 
 const user = { ...buyer, tpsw: 1, nickname: '小明', balance: 12.5 };
@@ -240,5 +247,34 @@ describe('member centre: pictures asked for from the page head', () => {
     expect(named).toEqual([shop.avatar]);
     expect(shownPictures()).toEqual(expect.arrayContaining(named));
     expect(pictures.flatMap((p) => p.of(record()))).toEqual([]);
+  });
+});
+
+describe('member centre: drawn by the page before the view arrives', () => {
+  const stale = (extra: object) => ({ member: JSON.stringify(record(extra)), member_time: '0' });
+  it.each<[string, Record<string, string>, object]>([
+    ['an answer, nothing stored', {}, record({ shop, waitOrder: 2 })],
+    [
+      'the stored record, then the answer, for an applicant',
+      { ...stale({ shop, totalProfit: 7 }), apply: '0' },
+      record({ user: { ...user, balance: 3 } }),
+    ],
+  ])('is what the view shows from %s', async (_case, stored, answer) => {
+    await open({ store: stored, answer });
+    expect(shownPart()).toContain('我的余额');
+    expect(drawnPart(part, answer, stored)).toBe(shownPart());
+  });
+
+  it('shows a fresh stored record at once, as the view does without asking', async () => {
+    const stored = {
+      member: JSON.stringify(record({ shop })),
+      member_time: String(HARNESS_NOW + 5000),
+      apply: '0',
+    };
+    const s = await open({ store: stored });
+    expect(s.server.requests).toHaveLength(0);
+    const shown = document.querySelector('[data-part="stored"]')!.innerHTML;
+    expect(shown).toContain(shop.name);
+    expect(drawnStored(part, stored).innerHTML).toBe(shown);
   });
 });

@@ -1,104 +1,20 @@
 import { useSignal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
-import type { ComponentChildren } from 'preact';
 import * as icons from '../../core/ui/line-icons';
 import { useStartup } from '../../core/hooks';
 import { showCached } from '../../core/cache';
 import { memberCache } from '../../core/cached/member';
 import { memberForced, memberSkipped } from './member.first';
 import type { ScreenContext } from '../../core/context';
-import type { QueryValues } from '../../core/nav';
 import type { MemberAnswer } from '../../core/protocol/answers';
 import { defineScreen } from '../../core/screen';
-import type { ScreenName } from '../../core/screens';
-import { LoadLink, ScreenLink, TopBar } from '../../core/ui/links';
-import { LineIcon, type LineIconFile } from '../../core/ui/LineIcon';
+import { ScreenLink, TopBar } from '../../core/ui/links';
+import { LineIcon } from '../../core/ui/LineIcon';
+import { AnswerPart, StoredPart } from '../../core/ui/page-parts';
 import { TabBar } from '../../core/ui/TabBar';
 import { emptyMemberView, MemberVisit, type MemberView } from './member-model';
+import { MemberBody } from './member-parts';
 import './member.css';
-
-interface Entry {
-  label: string;
-  to: ScreenName;
-  query?: QueryValues;
-  icon: LineIconFile;
-  loader?: boolean;
-  note?: string;
-}
-
-function EntryLink({ ctx, entry }: { ctx: ScreenContext; entry: Entry }) {
-  const body: ComponentChildren = (
-    <>
-      <LineIcon icon={entry.icon} />
-      <span>{entry.label}</span>
-      {entry.note && <em class="member-note">{entry.note}</em>}
-    </>
-  );
-  return entry.loader ? (
-    <LoadLink ctx={ctx} to={entry.to} query={entry.query} class="member-entry">
-      {body}
-    </LoadLink>
-  ) : (
-    <ScreenLink ctx={ctx} to={entry.to} query={entry.query} class="member-entry">
-      {body}
-    </ScreenLink>
-  );
-}
-
-function EntryGrid({ ctx, entries }: { ctx: ScreenContext; entries: readonly Entry[] }) {
-  return (
-    <div class="member-grid">
-      {entries.map((entry) => (
-        <EntryLink ctx={ctx} entry={entry} key={entry.label} />
-      ))}
-    </div>
-  );
-}
-
-const orderEntries: readonly Entry[] = [
-  { label: '待发货', to: 'order_buyer', query: { status: 1 }, icon: icons.shop },
-  { label: '待收货', to: 'order_buyer', query: { status: 2 }, icon: icons.cart },
-  { label: '完成', to: 'order_buyer', query: { status: 3 }, icon: icons.check },
-  { label: '退款/售后', to: 'order_buyer', query: { status: 4 }, icon: icons.record },
-];
-
-const serviceEntries: readonly Entry[] = [
-  { label: '在线充值', to: 'cz', icon: icons.star },
-  { label: '我的收藏', to: 'list_product_collection', icon: icons.star },
-  { label: '地址信息', to: 'address', icon: icons.home },
-  { label: '联系客服', to: 'customer_service', icon: icons.service },
-];
-
-const applyEntries: readonly Entry[] = [
-  { label: '余额明细', to: 'list_balance', icon: icons.record },
-  { label: '申请开店', to: 'apply_merchant', icon: icons.shop },
-  { label: '银行卡', to: 'wallet', icon: icons.record },
-  { label: '提现管理', to: 'withdraw', icon: icons.record },
-];
-
-const shopEntries: readonly Entry[] = [
-  { label: '店铺设置', to: 'shop_setting', icon: icons.shop, loader: true },
-  { label: '店铺信用', to: 'shop_credit', icon: icons.star, loader: true },
-  { label: '资质规则', to: 'shop_rule', icon: icons.question },
-  { label: '店铺资金', to: 'shop_fund', icon: icons.record, loader: true },
-];
-
-const shopMenu = (waitNote: string): readonly Entry[] => [
-  { label: '我的店铺', to: 'shop', icon: icons.shop, loader: true },
-  { label: '订单管理', to: 'order_manage', icon: icons.record, loader: true, note: waitNote },
-  { label: '商品管理', to: 'product_manage', icon: icons.category, loader: true },
-  { label: '邀请好友', to: 'share', icon: icons.user, loader: true },
-  { label: '我的团队', to: 'team', icon: icons.user, loader: true },
-];
-
-function Figure({ value, caption }: { value: string; caption: string }) {
-  return (
-    <div class="member-figure">
-      <strong>{value}</strong>
-      <span>{caption}</span>
-    </div>
-  );
-}
 
 function Member({ ctx }: { ctx: ScreenContext }) {
   const shown = useSignal<MemberView>(emptyMemberView);
@@ -142,66 +58,12 @@ function Member({ ctx }: { ctx: ScreenContext }) {
           </ScreenLink>
         }
       />
-      <section class="member-user">
-        <div class="member-user-head">
-          <img class="member-avatar" src={view.avatar} alt="头像" />
-          <div class="member-user-name">
-            <strong>{view.nickname}</strong>
-            <span>UID：{view.uid}</span>
-          </div>
-          <ScreenLink ctx={ctx} to="userinfo" class="member-settings">
-            设置中心
-          </ScreenLink>
-        </div>
-        <div class="member-figures">
-          <Figure value={view.balance} caption="我的余额（元）" />
-          <Figure value={view.todayProfit} caption="今日收益（元）" />
-          <Figure value={view.totalProfit} caption="累计收益（元）" />
-        </div>
-        <div class="member-user-foot">
-          <span>UID：{view.uid}</span>
-          <button type="button" class="member-invite" onClick={() => ctx.nav.open('share')}>
-            邀请好友
-          </button>
-        </div>
-      </section>
-
-      <section class="card">
-        <div class="member-heading">
-          <h2>我的订单</h2>
-          <ScreenLink ctx={ctx} to="order_buyer">
-            查看全部订单❯
-          </ScreenLink>
-        </div>
-        <EntryGrid ctx={ctx} entries={orderEntries} />
-      </section>
-
-      {apply && (
-        <ScreenLink ctx={ctx} to="share" class="member-banner">
-          <img src="images/share_banner.jpg" alt="邀请好友" />
-        </ScreenLink>
-      )}
-
-      <section class="card">
-        <EntryGrid ctx={ctx} entries={serviceEntries} />
-        {apply && <EntryGrid ctx={ctx} entries={applyEntries} />}
-      </section>
-
-      <section class="card member-shop" hidden={!view.hasShop}>
-        <div class="member-shop-head">
-          <strong>{view.shopName}</strong>
-          <span>
-            {view.rank}
-            <span class="member-rank">{view.rank2}</span>
-          </span>
-          <span>信用分：{view.score}</span>
-        </div>
-        <EntryGrid ctx={ctx} entries={shopEntries} />
-      </section>
-
-      <section class="card member-shop-menu" hidden={!view.hasShop}>
-        <EntryGrid ctx={ctx} entries={shopMenu(view.waitNote)} />
-      </section>
+      {/* the stored record until the answer: the page draws both before the view is in */}
+      <AnswerPart>
+        <StoredPart>
+          <MemberBody view={view} apply={apply} ctx={ctx} />
+        </StoredPart>
+      </AnswerPart>
 
       <TabBar ctx={ctx} current="member" />
     </div>

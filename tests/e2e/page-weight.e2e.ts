@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { allPaths } from '../../core/protocol';
 import { screenGuards } from '../../core/screens';
 import { expect, test } from './fixtures';
-import { BUYER, MERCHANT, api, query, sessionOf, signIn } from './marketplace';
+import { BUYER, MERCHANT, api, balanceOf, query, sessionOf, signIn, yuan } from './marketplace';
 
 const dist = resolve(process.env.DIST_DIR ?? 'dist');
 const paths = allPaths();
@@ -172,4 +172,36 @@ test('the cart shows its stored delivery address from its first frame and its en
   // the view's own: a tick counts
   await page.locator('.cart-tick').first().check();
   await expect(page.locator('.cart-count')).toHaveText('已选(1)');
+});
+
+test('the member centre shows its stored record at once and the answer before its module files are in, and its view then takes over', async ({
+  page,
+}) => {
+  await signIn(page, MERCHANT.phone);
+  // a record kept from the visit just made, taken as old: the page asks for a fresh one
+  await page.evaluate(() => {
+    const kept = JSON.parse(localStorage.getItem('member')!) as { user: { balance: string } };
+    kept.user.balance = '0.01';
+    localStorage.setItem('member', JSON.stringify(kept));
+    localStorage.setItem('member_time', '0');
+  });
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('member.html', { waitUntil: 'commit' });
+  const balance = page.getByText('我的余额（元）').locator('xpath=preceding-sibling::strong');
+  await expect(page.locator('.member-shop')).toBeVisible();
+  await expect(balance).toHaveText(yuan(balanceOf(MERCHANT.id)));
+  expect(await page.evaluate(() => '__lanheViewShown' in window)).toBe(false);
+
+  release();
+  await expect.poll(() => page.evaluate(() => '__lanheViewShown' in window)).toBe(true);
+  await expect(balance).toHaveText(yuan(balanceOf(MERCHANT.id)));
+  // the view's own: it tells of the merchant's new message, and the shop's settings open
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('link', { name: '店铺设置' }).click();
+  await expect(page).toHaveURL(/shop_setting\.html/);
 });

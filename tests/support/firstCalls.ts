@@ -56,16 +56,23 @@ export function shownPictures(root: HTMLElement = document.body): string[] {
 }
 
 /** the markup the page's head draws of an answer into the place the view keeps for it */
-export function drawnPart(part: FirstPart, answer: unknown): string {
+export function drawnPart(
+  part: FirstPart,
+  answer: unknown,
+  stored: Record<string, string> = {},
+): string {
   const into = document.createElement('div');
-  part.drawInto(answer, into);
+  part.drawInto(answer, into, storeOf(stored));
   return into.innerHTML;
 }
+
+const storeOf = (stored: Record<string, string>) =>
+  new LocalStore(new MemoryStorage({ ...stored }), () => 0);
 
 /** the place the page's head draws what the first view shows of a store holding `stored` */
 export function drawnStored(part: FirstPart, stored: Record<string, string>): HTMLElement {
   const into = document.createElement('div');
-  part.drawStored?.(new LocalStore(new MemoryStorage({ ...stored }), () => 0), into);
+  part.drawStored?.(storeOf(stored), into);
   return into;
 }
 
