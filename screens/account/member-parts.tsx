@@ -7,7 +7,7 @@ import type { QueryValues } from '../../core/nav';
 import type { ScreenName } from '../../core/screens';
 import { LineIcon, type LineIconFile } from '../../core/ui/LineIcon';
 import * as icons from '../../core/ui/line-icons';
-import { DrawnLink, LoadLink, ScreenLink } from '../../core/ui/links';
+import { DrawnLink, LoadLink, ScreenLink } from '../../core/ui/screen-links';
 import type { MemberView } from './member-model';
 
 function Link({
