@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { allPaths } from '../../core/protocol';
 import { screenGuards } from '../../core/screens';
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { BUYER, MERCHANT, api, balanceOf, query, sessionOf, signIn, yuan } from './marketplace';
 
 const dist = resolve(process.env.DIST_DIR ?? 'dist');
@@ -21,6 +21,17 @@ const guardLines = (code: string) =>
 function scriptsOf(page: string): string[] {
   const html = readFileSync(join(dist, page), 'utf8');
   return [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+}
+
+/** holds the page's module files back until the function it gives is called */
+async function holdModuleFiles(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 for (const file of ['agreement.html', 'privacy.html', 'cat.html']) {
@@ -82,12 +93,7 @@ test('the balance record shows its first entries before its module files are in,
   page,
 }) => {
   await signIn(page, MERCHANT.phone);
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route('**/assets/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdModuleFiles(page);
   // every frame from the first one that shows the records on: do they all show them?
   await page.addInitScript(() => {
     const frames: number[] = [];
@@ -138,12 +144,7 @@ test('the cart shows its stored delivery address from its first frame and its en
     (list) => localStorage.setItem('address_data', list),
     JSON.stringify([address]),
   );
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route('**/assets/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdModuleFiles(page);
   // what every frame shows: the delivery field's text, and how many entries
   await page.addInitScript(() => {
     const frames: [string, number][] = [];
@@ -185,12 +186,7 @@ test('the member centre shows its stored record at once and the answer before it
     localStorage.setItem('member', JSON.stringify(kept));
     localStorage.setItem('member_time', '0');
   });
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route('**/assets/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdModuleFiles(page);
   await page.goto('member.html', { waitUntil: 'commit' });
   const balance = page.getByText('我的余额（元）').locator('xpath=preceding-sibling::strong');
   await expect(page.locator('.member-shop')).toBeVisible();
