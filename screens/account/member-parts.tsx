@@ -5,6 +5,7 @@ import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../../core/context';
 import type { QueryValues } from '../../core/nav';
 import type { ScreenName } from '../../core/screens';
+import type { LocalStore } from '../../core/store';
 import { LineIcon, type LineIconFile } from '../../core/ui/LineIcon';
 import * as icons from '../../core/ui/line-icons';
 import { DrawnLink, LoadLink, ScreenLink } from '../../core/ui/screen-links';
@@ -104,6 +105,9 @@ function Figure({ value, caption }: { value: string; caption: string }) {
     </div>
   );
 }
+
+/** a user who may still apply for a shop: the centre shows the application's entries */
+export const isApplicant = (store: LocalStore): boolean => store.get('apply') === '0';
 
 /** everything between the top bar and the tab bar; `apply` shows the entries of an applicant */
 export function MemberBody({

@@ -8,7 +8,7 @@ import type { MemberAnswer } from '../../core/protocol/answers';
 import type { LocalStore } from '../../core/store';
 import { StoredPart } from '../../core/ui/page-parts';
 import { emptyMemberView, MemberVisit, type MemberEffects } from './member-model';
-import { MemberBody } from './member-parts';
+import { isApplicant, MemberBody } from './member-parts';
 
 /** what the view says and plays on a record is the view's alone */
 const quiet: MemberEffects = { plainAlert() {}, toast() {}, play() {}, every: () => () => {} };
@@ -22,7 +22,7 @@ const storedRecord = (store: LocalStore): MemberAnswer[] => {
 function body(store: LocalStore, records: readonly MemberAnswer[]) {
   const visit = new MemberVisit(quiet);
   const view = records.reduce((before, record) => visit.show(record, before), emptyMemberView);
-  return h(MemberBody, { view, apply: store.get('apply') === '0' });
+  return h(MemberBody, { view, apply: isApplicant(store) });
 }
 
 export default partOf(

@@ -13,13 +13,13 @@ import { LineIcon } from '../../core/ui/LineIcon';
 import { AnswerPart, StoredPart } from '../../core/ui/page-parts';
 import { TabBar } from '../../core/ui/TabBar';
 import { emptyMemberView, MemberVisit, type MemberView } from './member-model';
-import { MemberBody } from './member-parts';
+import { isApplicant, MemberBody } from './member-parts';
 import './member.css';
 
 function Member({ ctx }: { ctx: ScreenContext }) {
   const shown = useSignal<MemberView>(emptyMemberView);
   const badge = useSignal(0);
-  const [apply] = useState(() => ctx.store.get('apply') === '0');
+  const [apply] = useState(() => isApplicant(ctx.store));
   const visit = useRef<MemberVisit>(undefined);
   visit.current ??= new MemberVisit({
     plainAlert: (text) => void ctx.ui.plainAlert(text),
